@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+
+/**
+ * Stands in for a page that is not built yet: its title, and the path parameters it
+ * received (kept out of sight, for the browser tests).
+ */
+@Component({
+  selector: 'app-page-placeholder',
+  imports: [TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <section class="page" [attr.data-params]="paramsText()">
+      <h1 class="page-title">{{ title() || (titleKey() | translate) }}</h1>
+    </section>
+  `,
+  styles: `
+    .page {
+      padding: 16px;
+      max-width: 960px;
+      margin: 0 auto;
+    }
+    .page-title {
+      font: var(--mat-sys-headline-small);
+      margin: 8px 0 16px;
+    }
+  `,
+})
+export class PagePlaceholderComponent {
+  readonly titleKey = input('');
+  /** A fixed title for the few pages whose texts are not translated. */
+  readonly title = input('');
+  readonly params = input<Record<string, string | undefined>>({});
+  protected readonly paramsText = computed(() => JSON.stringify(this.params()));
+}

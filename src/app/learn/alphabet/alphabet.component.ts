@@ -1,0 +1,10 @@
+import { Component } from '@angular/core';
+import { PagePlaceholderComponent } from '../../core/shell/page-placeholder.component';
+
+/** The phonetic alphabet. */
+@Component({
+  selector: 'app-alphabet',
+  imports: [PagePlaceholderComponent],
+  template: `<app-page-placeholder titleKey="alphabet.title" />`,
+})
+export class AlphabetComponent {}

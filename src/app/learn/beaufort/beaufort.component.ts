@@ -1,0 +1,10 @@
+import { Component } from '@angular/core';
+import { PagePlaceholderComponent } from '../../core/shell/page-placeholder.component';
+
+/** The Beaufort scale. */
+@Component({
+  selector: 'app-beaufort',
+  imports: [PagePlaceholderComponent],
+  template: `<app-page-placeholder titleKey="beaufort.title" />`,
+})
+export class BeaufortComponent {}

@@ -1,0 +1,10 @@
+import { Component } from '@angular/core';
+import { PagePlaceholderComponent } from '../../core/shell/page-placeholder.component';
+
+/** The index of the reference pages. */
+@Component({
+  selector: 'app-learn',
+  imports: [PagePlaceholderComponent],
+  template: `<app-page-placeholder titleKey="learn.title" />`,
+})
+export class LearnComponent {}

@@ -1,0 +1,10 @@
+import { Component } from '@angular/core';
+import { PagePlaceholderComponent } from '../../core/shell/page-placeholder.component';
+
+/** The check-in list. */
+@Component({
+  selector: 'app-checklist',
+  imports: [PagePlaceholderComponent],
+  template: `<app-page-placeholder titleKey="checklist.title" />`,
+})
+export class ChecklistComponent {}

@@ -1,0 +1,10 @@
+import { Component } from '@angular/core';
+import { PagePlaceholderComponent } from '../../core/shell/page-placeholder.component';
+
+/** The list of public trips. */
+@Component({
+  selector: 'app-explore',
+  imports: [PagePlaceholderComponent],
+  template: `<app-page-placeholder titleKey="explore.title" />`,
+})
+export class ExploreComponent {}

@@ -1,0 +1,10 @@
+import { Component } from '@angular/core';
+import { PagePlaceholderComponent } from '../../core/shell/page-placeholder.component';
+
+/** The safety briefing. */
+@Component({
+  selector: 'app-safety',
+  imports: [PagePlaceholderComponent],
+  template: `<app-page-placeholder titleKey="safety.title" />`,
+})
+export class SafetyComponent {}

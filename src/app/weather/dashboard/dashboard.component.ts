@@ -1,0 +1,10 @@
+import { Component } from '@angular/core';
+import { PagePlaceholderComponent } from '../../core/shell/page-placeholder.component';
+
+/** The desktop dashboard. */
+@Component({
+  selector: 'app-dashboard',
+  imports: [PagePlaceholderComponent],
+  template: `<app-page-placeholder titleKey="dashboard.title" />`,
+})
+export class DashboardComponent {}

@@ -1,0 +1,10 @@
+import { Component } from '@angular/core';
+import { PagePlaceholderComponent } from '../../core/shell/page-placeholder.component';
+
+/** The weather page. */
+@Component({
+  selector: 'app-weather',
+  imports: [PagePlaceholderComponent],
+  template: `<app-page-placeholder titleKey="weather.title" />`,
+})
+export class WeatherComponent {}
