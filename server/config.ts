@@ -83,7 +83,9 @@ export function readConfig(env: Env = { ...readEnvFile(), ...process.env }): Ser
   const serverPort = port(env);
   const publicUrl = text(env, 'TIDELO_PUBLIC_URL') ?? `http://localhost:${serverPort}`;
   if (!/^https?:\/\/[^/]/.test(publicUrl) || !URL.canParse(publicUrl)) {
-    throw new ConfigError(`TIDELO_PUBLIC_URL must be an http or https address, not "${publicUrl}".`);
+    throw new ConfigError(
+      `TIDELO_PUBLIC_URL must be an http or https address, not "${publicUrl}".`,
+    );
   }
   return {
     port: serverPort,

@@ -24,7 +24,7 @@ function cacheControl(file: string): string {
 export async function registerStaticApp(app: FastifyInstance, appDir: string): Promise<void> {
   const built = existsSync(join(appDir, 'index.html'));
   if (!built) {
-    app.log.warn(`No built app in ${appDir}: run "npm run build".`);
+    console.warn(`No built app in ${appDir}: run "npm run build".`);
   } else {
     await app.register(fastifyStatic, {
       root: appDir,

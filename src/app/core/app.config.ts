@@ -8,7 +8,7 @@ import {
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { provideRouter, withComponentInputBinding } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
 import { loadAppSettings, setAppSettings } from './config/app-settings';
 import { DEFAULT_LANGUAGE } from './i18n/languages';
@@ -28,7 +28,7 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({
       lang: DEFAULT_LANGUAGE,
       fallbackLang: DEFAULT_LANGUAGE,
-      loader: TranslationLoader,
+      loader: provideTranslateLoader(TranslationLoader),
     }),
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),

@@ -5,7 +5,10 @@ import { PagePlaceholderComponent } from '../../core/shell/page-placeholder.comp
 @Component({
   selector: 'app-public-boat',
   imports: [PagePlaceholderComponent],
-  template: `<app-page-placeholder titleKey="boatDetail.boat" [params]="{ tripId: tripId(), shipId: shipId() }" />`,
+  template: `<app-page-placeholder
+    titleKey="boatDetail.boat"
+    [params]="{ tripId: tripId(), shipId: shipId() }"
+  />`,
 })
 export class PublicBoatComponent {
   readonly tripId = input<string>();

@@ -5,7 +5,10 @@ import { PagePlaceholderComponent } from '../../core/shell/page-placeholder.comp
 @Component({
   selector: 'app-public-entry',
   imports: [PagePlaceholderComponent],
-  template: `<app-page-placeholder titleKey="logbook.detail.title" [params]="{ tripId: tripId(), entryId: entryId() }" />`,
+  template: `<app-page-placeholder
+    titleKey="logbook.detail.title"
+    [params]="{ tripId: tripId(), entryId: entryId() }"
+  />`,
 })
 export class PublicEntryComponent {
   readonly tripId = input<string>();

@@ -5,7 +5,10 @@ import { PagePlaceholderComponent } from '../../core/shell/page-placeholder.comp
 @Component({
   selector: 'app-public-trip',
   imports: [PagePlaceholderComponent],
-  template: `<app-page-placeholder titleKey="publicTrip.readOnly" [params]="{ tripId: tripId() }" />`,
+  template: `<app-page-placeholder
+    titleKey="publicTrip.readOnly"
+    [params]="{ tripId: tripId() }"
+  />`,
 })
 export class PublicTripComponent {
   readonly tripId = input<string>();

@@ -1,0 +1,22 @@
+// Start-up of the browser-test build: the app as shipped, plus pages that exist only
+// for the browser tests, placed before the app's own routes.
+import { bootstrapApplication } from '@angular/platform-browser';
+import { ROUTES, type Routes } from '@angular/router';
+import { appConfig } from '../../src/app/core/app.config';
+import { registerLocales } from '../../src/app/core/i18n/locales';
+import { registerPhonePlugins } from '../../src/app/core/platform/phone-plugins';
+import { AppComponent } from '../../src/app/core/shell/app.component';
+
+const HARNESS_ROUTES: Routes = [
+  {
+    path: 'e2e-harness/map-frame',
+    loadComponent: () => import('./map-harness.component').then((m) => m.MapHarnessComponent),
+  },
+];
+
+registerPhonePlugins();
+registerLocales();
+
+bootstrapApplication(AppComponent, {
+  providers: [{ provide: ROUTES, multi: true, useValue: HARNESS_ROUTES }, ...appConfig.providers],
+}).catch((error: unknown) => console.error(error));

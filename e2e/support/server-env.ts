@@ -1,0 +1,19 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { TILE_URL } from './ports.ts';
+
+export const ROOT = resolve(import.meta.dirname, '..', '..');
+
+/** The environment of a Tidelo server for the browser tests: the test build, fixture tiles, a fresh data folder. */
+export function serverEnv(port: number): Record<string, string> {
+  return {
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    TIDELO_APP_DIR: join(ROOT, 'dist', 'e2e', 'browser'),
+    TIDELO_DATA_DIR: mkdtempSync(join(tmpdir(), 'tidelo-e2e-')),
+    TIDELO_HOST_OSM_TILES: TILE_URL,
+    TIDELO_HOST_OPEN_SEA_MAP_TILES: TILE_URL,
+    TIDELO_HOST_ESRI_TILES: TILE_URL,
+  };
+}

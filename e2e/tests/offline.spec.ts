@@ -1,0 +1,59 @@
+import { expect, test } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { ROOT, serverEnv } from '../support/server-env.ts';
+
+const PORT = 9310;
+
+/** A server of this test's own, so that stopping it disturbs no other test. */
+async function startServer() {
+  const child = spawn(process.execPath, ['server/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, ...serverEnv(PORT) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.stdout.on('data', (data: Buffer) => {
+      if (data.toString().includes('listening')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+  return child;
+}
+
+test('after one visit the app starts with the server stopped', async ({ page }) => {
+  const server = await startServer();
+  const origin = `http://127.0.0.1:${PORT}`;
+  try {
+    await page.goto(`${origin}/learn`);
+    await expect(page.locator('app-learn h1')).toHaveText('Learn');
+    // Wait until the offline cache controls the page and holds every shipped file.
+    await page.waitForFunction(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return !!registration.active && !!navigator.serviceWorker.controller;
+    });
+    await page.waitForFunction(async () => {
+      const manifest = (await (await fetch('/ngsw.json')).json()) as {
+        assetGroups: { name: string; urls: string[] }[];
+      };
+      const wanted = manifest.assetGroups.find((group) => group.name === 'app')!.urls;
+      const name = (await caches.keys()).find((key) => key.endsWith(':assets:app:cache'));
+      if (!name) return false;
+      const cached = new Set(
+        (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname),
+      );
+      return wanted.every((url) => cached.has(url));
+    });
+  } finally {
+    server.kill('SIGTERM');
+    await new Promise((resolve) => server.once('exit', resolve));
+  }
+
+  await expect((await fetch(origin).catch(() => null))?.ok ?? false).toBe(false);
+  await page.goto(`${origin}/`);
+  await expect(page.locator('mat-toolbar img[alt="Tidelo"]')).toBeVisible();
+  // A page never opened before comes from the cache as well, with its translations.
+  await page.goto(`${origin}/mayday`);
+  await expect(page.locator('app-mayday h1')).toHaveText('VHF MAYDAY PROCEDURE');
+  await page.getByRole('link', { name: 'Safety Briefing' }).click();
+  await expect(page.locator('app-safety h1')).toHaveText('Safety Briefing');
+});

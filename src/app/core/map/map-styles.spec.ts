@@ -1,0 +1,54 @@
+import { DEFAULT_APP_SETTINGS, setAppSettings } from '../config/app-settings';
+import { satelliteStyle } from './map-styles';
+import { SHIP_COLORS, shipColor } from './ship-colors';
+
+describe('satelliteStyle', () => {
+  afterEach(() => setAppSettings(DEFAULT_APP_SETTINGS));
+
+  it('draws imagery, labels and seamarks from the configured hosts', () => {
+    setAppSettings({
+      ...DEFAULT_APP_SETTINGS,
+      hosts: {
+        ...DEFAULT_APP_SETTINGS.hosts,
+        esriTiles: 'http://tiles.test',
+        openSeaMapTiles: 'http://sea.test',
+      },
+    });
+    const style = satelliteStyle();
+    expect(style.layers.map((layer) => layer.id)).toEqual(['base', 'labels', 'seamark']);
+    const tiles = (id: string) => (style.sources[id] as { tiles: string[] }).tiles[0];
+    // Esri puts the row before the column, OpenSeaMap the column first.
+    expect(tiles('satellite')).toBe(
+      'http://tiles.test/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
+    );
+    expect(tiles('labels')).toContain('/World_Boundaries_and_Places/MapServer/tile/{z}/{y}/{x}');
+    expect(tiles('seamark')).toBe('http://sea.test/seamark/{z}/{x}/{y}.png');
+    expect(style.sources['seamark']).toMatchObject({ maxzoom: 18, tileSize: 256 });
+    expect(style.layers[2]).toMatchObject({ paint: { 'raster-opacity': 0.7 } });
+    expect(style.glyphs).toBeUndefined();
+    expect(style.sprite).toBeUndefined();
+  });
+
+  it('gives every caller its own copy', () => {
+    const first = satelliteStyle();
+    const second = satelliteStyle();
+    first.layers.pop();
+    (first.sources['satellite'] as { tiles: string[] }).tiles[0] = 'changed';
+    expect(second.layers).toHaveLength(3);
+    expect((second.sources['satellite'] as { tiles: string[] }).tiles[0]).not.toBe('changed');
+  });
+});
+
+describe('boat colours', () => {
+  it('eight boats get eight colours and the ninth starts over', () => {
+    const colours = [0, 1, 2, 3, 4, 5, 6, 7].map(shipColor);
+    expect(new Set(colours).size).toBe(8);
+    expect(colours).toEqual(SHIP_COLORS);
+    expect(shipColor(8)).toBe('#2563eb');
+    expect(shipColor(17)).toBe(SHIP_COLORS[1]);
+  });
+
+  it.each([undefined, -1, 1.5, Number.NaN])('a boat without a place (%s) takes blue', (index) => {
+    expect(shipColor(index)).toBe('#2563eb');
+  });
+});

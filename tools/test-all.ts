@@ -1,0 +1,113 @@
+// Runs every test of the project: the app's unit tests, the server's tests and the
+// browser tests, and ends with one line over all of them: "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const reports = join(root, 'tmp', 'test-reports');
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+interface Counts {
+  passed: number;
+  failed: number;
+}
+
+interface Suite {
+  name: string;
+  steps: string[][];
+  report: string;
+  env?: Record<string, string>;
+  read: (report: unknown) => Counts;
+}
+
+const vitestCounts = (report: unknown): Counts => {
+  const r = report as { numPassedTests: number; numFailedTests: number };
+  return { passed: r.numPassedTests, failed: r.numFailedTests };
+};
+
+const unitReport = join(reports, 'unit.json');
+const serverReport = join(reports, 'server.json');
+const e2eReport = join(reports, 'e2e.json');
+
+const suites: Suite[] = [
+  {
+    name: 'unit',
+    steps: [
+      [
+        'ng',
+        'test',
+        '--watch=false',
+        '--reporters=default',
+        '--reporters=json',
+        `--output-file=${unitReport}`,
+      ],
+    ],
+    report: unitReport,
+    read: vitestCounts,
+  },
+  {
+    name: 'server',
+    steps: [
+      [
+        'vitest',
+        'run',
+        '--config',
+        'server/vitest.config.ts',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${serverReport}`,
+      ],
+    ],
+    report: serverReport,
+    read: vitestCounts,
+  },
+  {
+    name: 'browser',
+    steps: [
+      ['ng', 'build', '--configuration', 'production,e2e'],
+      ['playwright', 'test', '--config', 'e2e/playwright.config.ts'],
+    ],
+    report: e2eReport,
+    env: { TIDELO_E2E_JSON: e2eReport },
+    read: (report) => {
+      const stats = (report as { stats: { expected: number; unexpected: number; flaky: number } })
+        .stats;
+      return { passed: stats.expected + stats.flaky, failed: stats.unexpected };
+    },
+  },
+];
+
+const totals: Counts = { passed: 0, failed: 0 };
+const lines: string[] = [];
+
+for (const suite of suites) {
+  console.log(`\n=== ${suite.name} tests ===\n`);
+  let broken = false;
+  for (const [command, ...args] of suite.steps) {
+    const run = spawnSync(command, args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...suite.env },
+    });
+    if (run.status !== 0 && !existsSync(suite.report)) {
+      broken = true;
+      break;
+    }
+  }
+  // A suite that could not run at all counts as one failure, so it never reads as green.
+  const counts =
+    broken || !existsSync(suite.report)
+      ? { passed: 0, failed: 1 }
+      : suite.read(JSON.parse(readFileSync(suite.report, 'utf8')));
+  if (broken) console.log(`\nThe ${suite.name} tests could not run; see the messages above.`);
+  lines.push(`${suite.name}: ${counts.passed} passed, ${counts.failed} failed`);
+  totals.passed += counts.passed;
+  totals.failed += counts.failed;
+}
+
+console.log('\n' + lines.join('\n'));
+console.log(`${totals.passed} passed, ${totals.failed} failed`);
+process.exit(totals.failed > 0 ? 1 : 0);
