@@ -8,11 +8,9 @@ import {
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { provideRouter, withComponentInputBinding } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
 import { loadAppSettings, setAppSettings } from './config/app-settings';
-import { DEFAULT_LANGUAGE } from './i18n/languages';
-import { TranslationLoader } from './i18n/translation-loader';
+import { provideTranslations } from './i18n/translation-setup';
 
 /** How long start-up waits for the app to settle before registering the offline cache anyway. */
 const OFFLINE_CACHE_REGISTRATION = 'registerWhenStable:30000';
@@ -25,11 +23,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withComponentInputBinding()),
     { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: false } },
     provideHttpClient(withFetch()),
-    provideTranslateService({
-      lang: DEFAULT_LANGUAGE,
-      fallbackLang: DEFAULT_LANGUAGE,
-      loader: provideTranslateLoader(TranslationLoader),
-    }),
+    provideTranslations(),
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),
       registrationStrategy: OFFLINE_CACHE_REGISTRATION,
