@@ -1,0 +1,9 @@
+// `npm start`: builds the app, then runs the server in this process.
+import { spawnSync } from 'node:child_process';
+
+const build = spawnSync('ng', ['build'], { stdio: 'inherit' });
+if (build.status !== 0) {
+  console.error('The app did not build; the server is not started.');
+  process.exit(build.status ?? 1);
+}
+await import('../server/main.ts');
