@@ -1,5 +1,7 @@
 /** Fixed ports of the browser-test servers; far from the app's own 8080. */
 export const APP_PORT = Number(process.env['E2E_APP_PORT'] ?? 9300);
 export const TILE_PORT = Number(process.env['E2E_TILE_PORT'] ?? 9301);
+/** A server of the offline test's own, which it stops. */
+export const OFFLINE_PORT = Number(process.env['E2E_OFFLINE_PORT'] ?? 9310);
 export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
 export const TILE_URL = `http://127.0.0.1:${TILE_PORT}`;

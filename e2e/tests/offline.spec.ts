@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { spawn } from 'node:child_process';
+import { OFFLINE_PORT as PORT } from '../support/ports.ts';
 import { ROOT, serverEnv } from '../support/server-env.ts';
-
-const PORT = 9310;
 
 /** A server of this test's own, so that stopping it disturbs no other test. */
 async function startServer() {
