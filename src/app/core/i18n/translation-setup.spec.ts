@@ -12,11 +12,7 @@ describe('translation set-up', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslations(),
-      ],
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideTranslations()],
     });
     http = TestBed.inject(HttpTestingController);
     translate = TestBed.inject(TranslateService);
@@ -55,5 +51,4 @@ describe('translation set-up', () => {
     http.verify();
     expect(translate.instant('nav.logbook')).toBe('Lodní deník');
   });
-
 });
