@@ -66,13 +66,10 @@ const SETTINGS_ROWS: readonly SettingsRow[] = [
   `,
   styles: `
     .page {
-      padding: 16px;
       max-width: 720px;
-      margin: 0 auto;
     }
     .page-title {
-      font: var(--mat-sys-headline-small);
-      margin: 8px 0 8px;
+      margin-bottom: 8px;
     }
     .intro {
       color: var(--mat-sys-on-surface-variant);

@@ -51,8 +51,8 @@ describe('UnitValueComponent', () => {
       '14.4 mph',
       'Change default unit →',
     ]);
-    const bold = await Promise.all(
-      items.map(async (item) => (await item.host()).hasClass('preferred')),
+    const bold = [...document.querySelectorAll('.mat-mdc-menu-item')].map(
+      (item) => !!item.querySelector('.preferred'),
     );
     expect(bold).toEqual([true, false, false, false, false]);
   });

@@ -21,8 +21,8 @@ import { UnitsService } from './units.service';
       </button>
       <mat-menu #menu="matMenu">
         @for (unit of units(); track unit) {
-          <button mat-menu-item type="button" [class.preferred]="unit === activeUnit()">
-            {{ formatFor(unit) }}
+          <button mat-menu-item type="button">
+            <span class="row" [class.preferred]="unit === activeUnit()">{{ formatFor(unit) }}</span>
           </button>
         }
         <a mat-menu-item routerLink="/settings">{{ 'common.changeUnit' | translate }}</a>
@@ -42,7 +42,10 @@ import { UnitsService } from './units.service';
       text-decoration: underline dotted;
       text-underline-offset: 3px;
     }
-    .preferred {
+    .row {
+      font-weight: 400;
+    }
+    .row.preferred {
       font-weight: 700;
     }
   `,
