@@ -1,7 +1,8 @@
 // `npm start`: builds the app, then runs the server in this process.
 import { spawnSync } from 'node:child_process';
 
-const build = spawnSync('ng', ['build'], { stdio: 'inherit' });
+const stamp = spawnSync(process.execPath, ['tools/write-version.ts'], { stdio: 'inherit' });
+const build = stamp.status === 0 ? spawnSync('ng', ['build'], { stdio: 'inherit' }) : stamp;
 if (build.status !== 0) {
   console.error('The app did not build; the server is not started.');
   process.exit(build.status ?? 1);

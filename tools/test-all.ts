@@ -67,6 +67,7 @@ const suites: Suite[] = [
   {
     name: 'browser',
     steps: [
+      ['node', 'tools/write-version.ts'],
       ['ng', 'build', '--configuration', 'production,e2e'],
       ['playwright', 'test', '--config', 'e2e/playwright.config.ts'],
     ],

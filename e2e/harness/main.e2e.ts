@@ -12,6 +12,20 @@ const HARNESS_ROUTES: Routes = [
     path: 'e2e-harness/map-frame',
     loadComponent: () => import('./map-harness.component').then((m) => m.MapHarnessComponent),
   },
+  {
+    path: 'e2e-harness/dialogs',
+    loadComponent: () =>
+      import('./dialogs-harness.component').then((m) => m.DialogsHarnessComponent),
+  },
+  {
+    path: 'e2e-harness/units',
+    loadComponent: () => import('./units-harness.component').then((m) => m.UnitsHarnessComponent),
+  },
+  {
+    path: 'e2e-harness/language',
+    loadComponent: () =>
+      import('./language-harness.component').then((m) => m.LanguageHarnessComponent),
+  },
 ];
 
 registerPhonePlugins();

@@ -1,3 +1,4 @@
+import { BreakpointObserver } from '@angular/cdk/layout';
 import { type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, withComponentInputBinding } from '@angular/router';
@@ -93,7 +94,12 @@ const CASES: [string, Type<unknown>, Inputs, string?][] = [
 describe('route table', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideRouter(routes, withComponentInputBinding()), provideTestTranslations()],
+      providers: [
+        provideRouter(routes, withComponentInputBinding()),
+        provideTestTranslations(),
+        // The hub hands wide screens on to the dashboard, so look from a phone.
+        { provide: BreakpointObserver, useValue: { isMatched: () => true } },
+      ],
     });
   });
 

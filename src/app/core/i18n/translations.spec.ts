@@ -56,6 +56,25 @@ describe('translation files', () => {
     expect(el.length).toBeLessThan(en.size);
   });
 
+  it('Greek holds the 33 texts of the home tiles, the navigation and the language name', () => {
+    const el = keys(load('el'));
+    expect(el).toHaveLength(33);
+    const tiles = el.filter((key) => key.startsWith('hub.tiles.'));
+    expect(tiles).toHaveLength(20);
+    expect(tiles.every((key) => /^hub\.tiles\.\w+\.(label|description)$/.test(key))).toBe(true);
+    expect(el.filter((key) => key.startsWith('nav.'))).toHaveLength(12);
+    expect(el).toContain('language.label');
+  });
+
+  it('every home tile has a label and a description in English', () => {
+    const tiles = Object.keys((load('en')['hub'] as Tree)['tiles'] as Tree);
+    expect(tiles).toHaveLength(11);
+    for (const tile of tiles) {
+      expect(en).toContain(`hub.tiles.${tile}.label`);
+      expect(en).toContain(`hub.tiles.${tile}.description`);
+    }
+  });
+
   it('every text is non-empty', () => {
     for (const lang of ['en', 'sk', 'cs', 'it', 'el']) {
       const empty = keys(load(lang)).filter((key) => {

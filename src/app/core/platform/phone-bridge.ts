@@ -18,6 +18,14 @@ export class PhoneBridge {
     void this.plugins.app.addListener('backButton', () => handler());
   }
 
+  /**
+   * Opens an outside address (a web page, a prefilled e-mail) in a new window, which gets
+   * no hold on the app's window and no referrer.
+   */
+  openExternal(url: string): void {
+    window.open(url, '_blank', 'noopener,noreferrer');
+  }
+
   /** Leaves the installed app. */
   exitApp(): void {
     if (!this.isNativeApp) return;

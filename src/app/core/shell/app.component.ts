@@ -1,4 +1,4 @@
-import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
+import { BreakpointObserver } from '@angular/cdk/layout';
 import { Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -11,12 +11,14 @@ import { MatToolbarModule } from '@angular/material/toolbar';
 import { NavigationEnd, Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter } from 'rxjs';
+import { LanguageService } from '../i18n/language.service';
 import { PhoneBridge } from '../platform/phone-bridge';
+import { UpdateCheckService } from '../version/update-check.service';
 import { backRoute, isSubpage, LEARN_SUBPAGES, urlPath } from './back-route';
+import { PHONE_BREAKPOINTS } from './layout';
 import { NAV_ITEMS } from './nav-items';
 
-/** The phone layout covers the two smallest screen-size classes. */
-export const PHONE_BREAKPOINTS = [Breakpoints.XSmall, Breakpoints.Small];
+export { PHONE_BREAKPOINTS };
 
 /**
  * The frame around every page: side navigation, toolbar and the router outlet.
@@ -47,6 +49,10 @@ export class AppComponent {
   private readonly location = inject(Location);
   private readonly dialog = inject(MatDialog);
   private readonly phone = inject(PhoneBridge);
+  // Root services that start with the app: the language applies the stored choice at
+  // once; the update check waits until it is asked.
+  private readonly language = inject(LanguageService);
+  private readonly updateCheck = inject(UpdateCheckService);
 
   readonly navItems = NAV_ITEMS;
   readonly isNativeApp = this.phone.isNativeApp;

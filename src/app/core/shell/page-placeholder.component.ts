@@ -14,17 +14,6 @@ import { TranslatePipe } from '@ngx-translate/core';
       <h1 class="page-title">{{ title() || (titleKey() | translate) }}</h1>
     </section>
   `,
-  styles: `
-    .page {
-      padding: 16px;
-      max-width: 960px;
-      margin: 0 auto;
-    }
-    .page-title {
-      font: var(--mat-sys-headline-small);
-      margin: 8px 0 16px;
-    }
-  `,
 })
 export class PagePlaceholderComponent {
   readonly titleKey = input('');

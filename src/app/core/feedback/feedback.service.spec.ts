@@ -1,0 +1,195 @@
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { type AccountUser, CURRENT_USER } from '../backend/current-user';
+import { SERVER_FUNCTIONS, type ServerFunctions } from '../backend/server-functions';
+import { DEFAULT_APP_SETTINGS, setAppSettings } from '../config/app-settings';
+import { SUPPORT_EMAIL } from '../config/build-settings';
+import { PhoneBridge } from '../platform/phone-bridge';
+import { VERSION_INFO } from '../version/version-info';
+import {
+  feedbackBody,
+  feedbackMailto,
+  feedbackPage,
+  type FeedbackPayload,
+  FeedbackService,
+} from './feedback.service';
+
+const VERSION = { version: '1.16.1', commit: 'a1b2c3d', buildDate: '2026-07-01' };
+const ISSUE: FeedbackPayload = {
+  kind: 'issue',
+  message: 'The anchor alarm stayed silent',
+  page: '/anchor',
+};
+
+describe('feedbackPage', () => {
+  it.each([
+    ['/logbook?ship=Aurora', '/logbook?ship=Aurora'],
+    ['/knots?knot=bowline#step-2', '/knots?knot=bowline'],
+    ['/join/9f3c1e7a-secret', '/join/…'],
+    ['/join/9f3c1e7a-secret?from=mail', '/join/…?from=mail'],
+    ['/trips/join/t-1', '/trips/join/t-1'],
+    ['', ''],
+  ])('%s is sent as %s', (url, page) => {
+    expect(feedbackPage(url)).toBe(page);
+  });
+});
+
+describe('feedbackBody', () => {
+  it('carries the payload, the version and the commit, in that order', () => {
+    const body = feedbackBody({ ...ISSUE, email: 'crew@example.org' }, null, VERSION);
+    expect(Object.keys(body)).toEqual(['kind', 'message', 'email', 'page', 'appVersion', 'commit']);
+    expect(body).toEqual({
+      kind: 'issue',
+      message: 'The anchor alarm stayed silent',
+      email: 'crew@example.org',
+      page: '/anchor',
+      appVersion: '1.16.1',
+      commit: 'a1b2c3d',
+    });
+  });
+
+  it.each([
+    ['the typed address wins', 'crew@example.org', 'skipper@example.org', 'crew@example.org'],
+    ['a cleared field falls back to the account', '', 'skipper@example.org', 'skipper@example.org'],
+    ['blanks count as empty', '   ', 'skipper@example.org', 'skipper@example.org'],
+    ['signed out with an empty field sends none', '', null, undefined],
+    ['signed out without a field sends none', undefined, undefined, undefined],
+  ])('%s', (_what, typed, account, sent) => {
+    const body = feedbackBody({ ...ISSUE, email: typed }, account, VERSION);
+    expect(body.email).toBe(sent);
+    expect('email' in body).toBe(sent !== undefined);
+  });
+
+  it('never names the token of an invitation link', () => {
+    expect(feedbackBody({ ...ISSUE, page: '/join/tok3n-secret' }, null, VERSION).page).toBe(
+      '/join/…',
+    );
+  });
+});
+
+describe('feedbackMailto', () => {
+  const decode = (address: string) => {
+    const [recipient, query] = address.split('?');
+    const params = new URLSearchParams(query);
+    return { recipient, subject: params.get('subject'), body: params.get('body') };
+  };
+
+  it('prefills an issue report that ends with the version and the page', () => {
+    const mail = decode(feedbackMailto(ISSUE, 'help@tidelo.example', VERSION));
+    expect(mail.recipient).toBe('mailto:help@tidelo.example');
+    expect(mail.subject).toBe('Tidelo — issue report');
+    expect(mail.body).toBe(
+      'The anchor alarm stayed silent\n\nApp version: 1.16.1 (a1b2c3d)\nPage: /anchor',
+    );
+  });
+
+  it('feedback has its own subject; without a page the body ends with the version', () => {
+    const mail = decode(
+      feedbackMailto(
+        { kind: 'feedback', message: 'Love it & more', page: '' },
+        SUPPORT_EMAIL,
+        VERSION,
+      ),
+    );
+    expect(mail.subject).toBe('Tidelo — feedback');
+    expect(mail.body).toBe('Love it & more\n\nApp version: 1.16.1 (a1b2c3d)');
+  });
+
+  it('encodes subject and body as URI components', () => {
+    const address = feedbackMailto({ ...ISSUE, message: 'a&b=c?' }, 'x@y.z', VERSION);
+    expect(address).toContain(
+      'subject=Tidelo%20%E2%80%94%20issue%20report&body=a%26b%3Dc%3F%0A%0A',
+    );
+  });
+
+  it('leaves an invitation token out of the page line', () => {
+    const mail = decode(feedbackMailto({ ...ISSUE, page: '/join/tok3n-secret' }, 'x@y.z', VERSION));
+    expect(mail.body).not.toContain('tok3n');
+  });
+});
+
+describe('FeedbackService', () => {
+  let invoke: ReturnType<typeof vi.fn>;
+  let opened: string[];
+  const user = signal<AccountUser | null>(null);
+
+  beforeEach(() => {
+    invoke = vi.fn();
+    opened = [];
+    user.set(null);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SERVER_FUNCTIONS, useValue: { invoke } as unknown as ServerFunctions },
+        { provide: CURRENT_USER, useValue: user },
+        { provide: PhoneBridge, useValue: { openExternal: (url: string) => opened.push(url) } },
+      ],
+    });
+  });
+
+  it('calls send-feedback-email with the body and answers true without an error', async () => {
+    invoke.mockResolvedValue({ data: { ok: true }, error: null });
+    user.set({ email: 'skipper@example.org' });
+    expect(await TestBed.inject(FeedbackService).sendFeedback({ ...ISSUE, email: '' })).toBe(true);
+    expect(invoke).toHaveBeenCalledWith('send-feedback-email', {
+      body: {
+        kind: 'issue',
+        message: ISSUE.message,
+        email: 'skipper@example.org',
+        page: '/anchor',
+        appVersion: VERSION_INFO.version,
+        commit: VERSION_INFO.commit,
+      },
+    });
+  });
+
+  it.each([
+    ['reports an error', () => invoke.mockResolvedValue({ data: null, error: new Error('500') })],
+    ['fails outright', () => invoke.mockRejectedValue(new Error('offline'))],
+  ])('answers false when the server function %s', async (_what, arrange) => {
+    arrange();
+    expect(await TestBed.inject(FeedbackService).sendFeedback(ISSUE)).toBe(false);
+  });
+
+  it('the fallback opens the prefilled e-mail to the support address', () => {
+    TestBed.inject(FeedbackService).mailtoFallback(ISSUE);
+    expect(opened).toEqual([feedbackMailto(ISSUE)]);
+    expect(opened[0]).toMatch(new RegExp(`^mailto:${SUPPORT_EMAIL}\\?subject=`));
+  });
+});
+
+describe('the plain server-function call', () => {
+  afterEach(() => setAppSettings(DEFAULT_APP_SETTINGS));
+
+  it('posts the JSON body to the backend with the publishable key', async () => {
+    setAppSettings({
+      ...DEFAULT_APP_SETTINGS,
+      backendUrl: 'https://api.tidelo.example',
+      publishableKey: 'pk-1',
+    });
+    TestBed.configureTestingModule({ providers: [provideHttpClientTesting()] });
+    const http = TestBed.inject(HttpTestingController);
+    const call = TestBed.inject(SERVER_FUNCTIONS).invoke('send-feedback-email', {
+      body: { message: 'hi' },
+    });
+    const request = http.expectOne('https://api.tidelo.example/functions/v1/send-feedback-email');
+    expect(request.request.method).toBe('POST');
+    expect(request.request.body).toEqual({ message: 'hi' });
+    expect(request.request.headers.get('apikey')).toBe('pk-1');
+    expect(request.request.headers.get('Authorization')).toBe('Bearer pk-1');
+    request.flush({ ok: true });
+    expect(await call).toEqual({ data: { ok: true }, error: null });
+  });
+
+  it('answers an error instead of throwing when the server refuses', async () => {
+    TestBed.configureTestingModule({ providers: [provideHttpClientTesting()] });
+    const http = TestBed.inject(HttpTestingController);
+    const call = TestBed.inject(SERVER_FUNCTIONS).invoke('send-feedback-email', { body: {} });
+    http
+      .expectOne('/functions/v1/send-feedback-email')
+      .flush('no', { status: 502, statusText: 'Bad Gateway' });
+    const result = await call;
+    expect(result.data).toBeNull();
+    expect(result.error?.message).toContain('502');
+  });
+});

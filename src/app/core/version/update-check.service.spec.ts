@@ -1,0 +1,217 @@
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { appSettings, DEFAULT_APP_SETTINGS, setAppSettings } from '../config/app-settings';
+import { PhoneBridge } from '../platform/phone-bridge';
+import { apkUrl, releasesUrl, versionUrl } from './releases';
+import {
+  CHECK_INTERVAL_MS,
+  isNewer,
+  LAST_CHECK_KEY,
+  parseVersionInfo,
+  UpdateCheckService,
+} from './update-check.service';
+import { VERSION_INFO } from './version-info';
+
+const VERSION_PATH = '/storage/v1/object/public/releases/version.json';
+const NOW = Date.UTC(2026, 6, 12, 9, 0, 0);
+const HOUR = 3600_000;
+
+describe('isNewer', () => {
+  it.each([
+    ['1.16.10', '1.16.9', true],
+    ['1.16.9', '1.16.10', false],
+    ['1.16', '1.16.0', false],
+    ['1.16.0', '1.16', false],
+    ['2', '1.99.99', true],
+    ['1.16.1', '1.16.1', false],
+    ['1.17.0', '1.16.1', true],
+    ['1.16.2', '1.16.1', true],
+    ['1.16.1.1', '1.16.1', true],
+    ['1.16.3rc1', '1.16.3', false],
+    ['1.16.3rc1', '1.16.2', true],
+    ['1.x.0', '1.0.1', false],
+  ])('isNewer(%s, %s) is %s', (a, b, newer) => {
+    expect(isNewer(a, b)).toBe(newer);
+  });
+});
+
+describe('parseVersionInfo', () => {
+  it.each([
+    [{ version: '1.17.0', commit: 'a1b2c3d', buildDate: '2026-07-01' }, '1.17.0'],
+    [{ version: '2' }, '2'],
+    [{ version: ' 1.17.0 ' }, '1.17.0'],
+    [{ version: '1.17.0rc1' }, '1.17.0rc1'],
+    [{}, null],
+    [{ version: '' }, null],
+    [{ version: 'latest' }, null],
+    [{ version: 1.17 }, null],
+    [{ version: '1..2' }, null],
+    [null, null],
+    ['1.17.0', null],
+  ])('%j gives the version %o', (body, version) => {
+    expect(parseVersionInfo(body)?.version ?? null).toBe(version);
+  });
+
+  it('keeps commit and build date as text', () => {
+    expect(parseVersionInfo({ version: '1.2.3', commit: 7 })).toEqual({
+      version: '1.2.3',
+      commit: '',
+      buildDate: '',
+    });
+  });
+});
+
+describe('release addresses', () => {
+  it('follow the backend base address of the settings', () => {
+    const remote = { ...DEFAULT_APP_SETTINGS, backendUrl: 'https://api.tidelo.example' };
+    expect(releasesUrl(remote)).toBe(
+      'https://api.tidelo.example/storage/v1/object/public/releases',
+    );
+    expect(versionUrl(remote)).toBe('https://api.tidelo.example' + VERSION_PATH);
+    expect(apkUrl(remote)).toBe(
+      'https://api.tidelo.example/storage/v1/object/public/releases/tidelo.apk',
+    );
+    expect(versionUrl(DEFAULT_APP_SETTINGS)).toBe(VERSION_PATH);
+  });
+});
+
+describe('UpdateCheckService', () => {
+  let http: HttpTestingController;
+
+  function start(nativeApp: boolean) {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClientTesting(),
+        { provide: PhoneBridge, useValue: { isNativeApp: nativeApp } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    return TestBed.inject(UpdateCheckService);
+  }
+
+  /** Lets the service's request go out, then answers it. */
+  async function answer(body: unknown, status = 200) {
+    await Promise.resolve();
+    const request = http.expectOne(VERSION_PATH);
+    expect(request.request.cache).toBe('no-store');
+    if (status === 200) request.flush(body as object | null);
+    else request.flush('no', { status, statusText: 'Error' });
+    return request;
+  }
+
+  beforeEach(() => {
+    localStorage.clear();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+    setAppSettings(DEFAULT_APP_SETTINGS);
+  });
+
+  it('in a browser the daily check does nothing', async () => {
+    const updates = start(false);
+    await updates.checkForUpdate();
+    http.expectNone(VERSION_PATH);
+    expect(localStorage.getItem(LAST_CHECK_KEY)).toBeNull();
+  });
+
+  it('a newer release marks the update and stores the time of the check', async () => {
+    const updates = start(true);
+    const done = updates.checkForUpdate();
+    await answer({ version: '1.17.0', commit: 'f00d', buildDate: '2026-07-10' });
+    await done;
+    expect(updates.updateAvailable()).toBe(true);
+    expect(updates.latestVersion()).toBe('1.17.0');
+    expect(localStorage.getItem(LAST_CHECK_KEY)).toBe(String(NOW));
+  });
+
+  it('the same release counts as a check but marks nothing', async () => {
+    const updates = start(true);
+    const done = updates.checkForUpdate();
+    await answer({ ...VERSION_INFO });
+    await done;
+    expect(updates.updateAvailable()).toBe(false);
+    expect(updates.latestVersion()).toBeNull();
+    expect(localStorage.getItem(LAST_CHECK_KEY)).toBe(String(NOW));
+  });
+
+  it.each([
+    [23, false],
+    [24, true],
+    [25, true],
+  ])('a last check %d hours ago checks again: %s', async (hoursAgo, checks) => {
+    localStorage.setItem(LAST_CHECK_KEY, String(NOW - hoursAgo * HOUR));
+    const updates = start(true);
+    const done = updates.checkForUpdate();
+    if (checks) await answer({ version: '1.16.1' });
+    else {
+      await Promise.resolve();
+      http.expectNone(VERSION_PATH);
+    }
+    await done;
+    expect(Number(localStorage.getItem(LAST_CHECK_KEY))).toBe(checks ? NOW : NOW - hoursAgo * HOUR);
+    expect(CHECK_INTERVAL_MS).toBe(24 * HOUR);
+  });
+
+  it.each([
+    ['a failed request', null, 503],
+    ['a record without a version', { commit: 'abc' }, 200],
+    ['a version that is no number', { version: 'soon' }, 200],
+  ])(
+    '%s leaves the old check time, so the next start checks again',
+    async (_what, body, status) => {
+      const before = String(NOW - 30 * HOUR);
+      localStorage.setItem(LAST_CHECK_KEY, before);
+      const updates = start(true);
+      const done = updates.checkForUpdate();
+      await answer(body, status);
+      await done;
+      expect(localStorage.getItem(LAST_CHECK_KEY)).toBe(before);
+      expect(updates.updateAvailable()).toBe(false);
+
+      // The next start tries again at once.
+      TestBed.resetTestingModule();
+      const next = start(true);
+      const again = next.checkForUpdate();
+      await answer({ version: '1.18.0' });
+      await again;
+      expect(next.updateAvailable()).toBe(true);
+    },
+  );
+
+  it('refreshLatest takes the published version on any platform, newer or not', async () => {
+    const updates = start(false);
+    const done = updates.refreshLatest();
+    await answer({ version: '1.15.0' });
+    await done;
+    expect(updates.latestVersion()).toBe('1.15.0');
+    expect(updates.updateAvailable()).toBe(false);
+    expect(localStorage.getItem(LAST_CHECK_KEY)).toBeNull();
+  });
+
+  it('refreshLatest keeps the last known version when the request fails', async () => {
+    const updates = start(false);
+    const first = updates.refreshLatest();
+    await answer({ version: '1.17.0' });
+    await first;
+    const second = updates.refreshLatest();
+    await answer(null, 500);
+    await second;
+    expect(updates.latestVersion()).toBe('1.17.0');
+  });
+
+  it('asks the backend of the settings and offers its package', async () => {
+    setAppSettings({ ...appSettings(), backendUrl: 'https://api.tidelo.example' });
+    const updates = start(true);
+    expect(updates.apkUrl).toBe(
+      'https://api.tidelo.example/storage/v1/object/public/releases/tidelo.apk',
+    );
+    const done = updates.fetchRemote();
+    await Promise.resolve();
+    http.expectOne('https://api.tidelo.example' + VERSION_PATH).flush({ version: '1.16.1' });
+    expect((await done)?.version).toBe('1.16.1');
+  });
+});

@@ -1,0 +1,91 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject, signal } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { PhoneBridge } from '../platform/phone-bridge';
+import { readLocal, writeLocal } from '../storage/local-storage';
+import { apkUrl, versionUrl } from './releases';
+import { VERSION_INFO, type VersionInfo } from './version-info';
+
+/** Local-storage key: epoch milliseconds of the last successful daily check, as decimal text. */
+export const LAST_CHECK_KEY = 'sailing_update_check_last';
+export const CHECK_INTERVAL_MS = 1440 * 60 * 1000;
+
+/** Whether dotted version text `a` is newer than `b`; "3rc1" counts as 3, a missing part as 0. */
+export function isNewer(a: string, b: string): boolean {
+  const parts = (text: string) => text.split('.').map((part) => Number(/^\d*/.exec(part)![0] || 0));
+  const left = parts(a);
+  const right = parts(b);
+  for (let i = 0; i < Math.max(left.length, right.length); i++) {
+    const x = left[i] ?? 0;
+    const y = right[i] ?? 0;
+    if (x !== y) return x > y;
+  }
+  return false;
+}
+
+/** A version number: dot-separated parts, the first beginning with a digit ("1.16.1", "2", "1.17.0rc1"). */
+const VERSION_TEXT = /^\d[0-9A-Za-z-]*(\.[0-9A-Za-z-]+)*$/;
+
+/**
+ * A published version record, or null when the body holds no usable version: such a
+ * record is a failed check, so it must not count as one that found nothing new.
+ */
+export function parseVersionInfo(body: unknown): VersionInfo | null {
+  if (!body || typeof body !== 'object') return null;
+  const record = body as Record<string, unknown>;
+  const version = typeof record['version'] === 'string' ? record['version'].trim() : '';
+  if (!VERSION_TEXT.test(version)) return null;
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return { version, commit: text(record['commit']), buildDate: text(record['buildDate']) };
+}
+
+/**
+ * Compares this build with the latest published release: once a day in the installed
+ * app, for the update notice, and on demand for the install dialog.
+ */
+@Injectable({ providedIn: 'root' })
+export class UpdateCheckService {
+  private readonly http = inject(HttpClient);
+  private readonly phone = inject(PhoneBridge);
+  private readonly available = signal(false);
+  private readonly latest = signal<string | null>(null);
+
+  readonly updateAvailable = this.available.asReadonly();
+  readonly latestVersion = this.latest.asReadonly();
+
+  get apkUrl(): string {
+    return apkUrl();
+  }
+
+  /** The daily check of the installed app; a failed one stores nothing, so the next start tries again. */
+  async checkForUpdate(): Promise<void> {
+    if (!this.phone.isNativeApp) return;
+    const last = Number(readLocal(LAST_CHECK_KEY) ?? 0);
+    if (Date.now() - last < CHECK_INTERVAL_MS) return;
+    const remote = await this.fetchRemote();
+    if (!remote) return;
+    writeLocal(LAST_CHECK_KEY, String(Date.now()));
+    if (isNewer(remote.version, VERSION_INFO.version)) {
+      this.latest.set(remote.version);
+      this.available.set(true);
+    }
+  }
+
+  /** The latest published version, whatever it is; for the install dialog, on any platform. */
+  async refreshLatest(): Promise<void> {
+    const remote = await this.fetchRemote();
+    if (remote) this.latest.set(remote.version);
+  }
+
+  /** One request for the published record, past every cache; nothing on any failure. */
+  async fetchRemote(): Promise<VersionInfo | null> {
+    try {
+      const body = await firstValueFrom(
+        this.http.get<unknown>(versionUrl(), { cache: 'no-store' }),
+      );
+      return parseVersionInfo(body);
+    } catch {
+      return null;
+    }
+  }
+}
