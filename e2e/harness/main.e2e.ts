@@ -12,6 +12,15 @@ const HARNESS_ROUTES: Routes = [
     path: 'e2e-harness/map-frame',
     loadComponent: () => import('./map-harness.component').then((m) => m.MapHarnessComponent),
   },
+  {
+    path: 'e2e-harness/records',
+    loadComponent: () =>
+      import('./records-harness.component').then((m) => m.RecordsHarnessComponent),
+  },
+  {
+    path: 'e2e-harness/records-bench',
+    loadComponent: () => import('./records-bench.component').then((m) => m.RecordsBenchComponent),
+  },
 ];
 
 registerPhonePlugins();

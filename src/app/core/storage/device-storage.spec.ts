@@ -188,6 +188,20 @@ describe('DeviceStorage', () => {
       expect((await restartApp()).list<Rec>(LIST, { isRecord: isRec }).load()).toEqual([rec('a')]);
     });
 
+    it('stores what waits at once when the page is hidden or closed', async () => {
+      const storage = await startDeviceStorage();
+      const list = storage.list<Rec>(LIST, { isRecord: isRec });
+      await storage.flush();
+      refuseWrites();
+      list.save([rec('a')]);
+      await vi.waitFor(() => expect(storage.failing()).toBe(true));
+      allowWrites();
+      // Long before the next attempt is due.
+      window.dispatchEvent(new Event('pagehide'));
+      await vi.waitFor(() => expect(storage.saving()).toBe(false), { timeout: 300 });
+      expect((await restartApp()).list<Rec>(LIST, { isRecord: isRec }).load()).toEqual([rec('a')]);
+    });
+
     it('never lets a refused older write overwrite a newer one', async () => {
       const storage = await startDeviceStorage();
       const list = storage.list<Rec>(LIST, { isRecord: isRec });
