@@ -3,21 +3,7 @@ import { type LonLat } from '../../src/app/core/geo/geodesy';
 import { createDefaultEntry, type NewLogEntry } from '../../src/app/core/records/log-entry';
 import { LogbookService } from '../../src/app/core/records/logbook.service';
 import { DeviceStorage, READ_MEASURE } from '../../src/app/core/storage/device-storage';
-
-/** What `npm run bench:stores` calls in the page. */
-export interface StoresBench {
-  /** Fills the logbook up to `size` entries, each with a path of `points` points. */
-  fillTo(size: number, points: number): Promise<number>;
-  /** Median milliseconds of create, update and remove, each until its write is stored. */
-  measure(
-    samples: number,
-    points: number,
-  ): Promise<{ create: number; update: number; remove: number }>;
-  /** How long start-up took to read everything stored, and how many entries it found. */
-  startRead(): { ms: number; entries: number };
-  /** Bytes the browser counts for this origin's IndexedDB, and the entries' size as JSON text. */
-  storedBytes(): Promise<{ indexedDb: number | null; usage: number | null; jsonChars: number }>;
-}
+import { type StoresBench } from './stores-bench-api';
 
 const BOATS = ['Salona 38 | Luna', 'Bavaria 46 | Vila', 'Elan 40 | Maestral'];
 
@@ -98,9 +84,15 @@ export class RecordsBenchComponent implements OnDestroy {
   }
 
   private async measure(samples: number, points: number) {
-    const timed = async (change: () => void) => {
+    const inMemory: Record<'create' | 'update' | 'remove', number[]> = {
+      create: [],
+      update: [],
+      remove: [],
+    };
+    const timed = async (kind: 'create' | 'update' | 'remove', change: () => void) => {
       const started = performance.now();
       change();
+      inMemory[kind].push(performance.now() - started);
       await this.storage.flush();
       return performance.now() - started;
     };
@@ -115,17 +107,26 @@ export class RecordsBenchComponent implements OnDestroy {
       // A leg logged in the middle of the track, so the next entry is re-anchored too.
       const fields = entryAt(Math.floor(Math.random() * this.next), points);
       fields.time = fields.time.slice(0, 6) + '30';
-      create.push(await timed(() => this.logbook.create(fields)));
+      create.push(await timed('create', () => this.logbook.create(fields)));
       const changed = pick();
       update.push(
-        await timed(() =>
+        await timed('update', () =>
           this.logbook.update(changed.id, { portArrival: `Bench ${k}`, windSpeed: k }),
         ),
       );
       const removed = pick();
-      remove.push(await timed(() => this.logbook.delete(removed.id)));
+      remove.push(await timed('remove', () => this.logbook.delete(removed.id)));
     }
-    return { create: median(create), update: median(update), remove: median(remove) };
+    return {
+      create: median(create),
+      update: median(update),
+      remove: median(remove),
+      inMemory: {
+        create: median(inMemory.create),
+        update: median(inMemory.update),
+        remove: median(inMemory.remove),
+      },
+    };
   }
 
   private async storedBytes() {

@@ -79,7 +79,7 @@ export class LogbookService {
     const fields = { ...patch };
     delete fields.updatedAt;
     const changed = { ...applyPatch(current[index], fields), updatedAt: now };
-    this.setEntries(current.map((entry) => (entry.id === id ? changed : entry)));
+    this.setEntries(current.map((entry, at) => (at === index ? changed : entry)));
     this.saveShipDefaults(changed.shipName, changed.registrationNumber);
     this.syncNextEntryStart(changed, now);
     this.persist();
@@ -87,9 +87,11 @@ export class LogbookService {
   }
 
   delete(id: string): void {
-    const removed = this.getById(id);
-    if (removed) {
-      this.setEntries(this._entries().filter((entry) => entry.id !== id));
+    const current = this._entries();
+    const index = current.findIndex((entry) => entry.id === id);
+    if (index >= 0) {
+      const removed = current[index];
+      this.setEntries(current.filter((entry, at) => at < index || entry.id !== id));
       this.joinAcrossDeletedEntry(removed);
     }
     this.persist();
@@ -97,14 +99,14 @@ export class LogbookService {
 
   /** The entries just before and after this one on its track, by time key. */
   neighbors(entry: LogEntry): EntryNeighbors {
-    const key = timeKey(entry);
+    const key = this.keyOf(entry);
     let prev: LogEntry | undefined;
     let prevKey = '';
     let next: LogEntry | undefined;
     let nextKey = '';
     for (const candidate of this._entries()) {
-      if (candidate.id === entry.id || !sameTrack(candidate, entry)) continue;
-      const candidateKey = timeKey(candidate);
+      if (!sameTrack(candidate, entry) || candidate.id === entry.id) continue;
+      const candidateKey = this.keyOf(candidate);
       if (candidateKey < key && (!prev || candidateKey > prevKey)) {
         prev = candidate;
         prevKey = candidateKey;
@@ -184,6 +186,17 @@ export class LogbookService {
   /** The stored list; empty when nothing usable is stored. */
   loadFromStorage(): LogEntry[] {
     return this.stored.load();
+  }
+
+  /** Stored entries never change in place, so each one's time key is worked out once. */
+  private readonly timeKeys = new WeakMap<LogEntry, string>();
+  private keyOf(entry: LogEntry): string {
+    let key = this.timeKeys.get(entry);
+    if (key === undefined) {
+      key = timeKey(entry);
+      this.timeKeys.set(entry, key);
+    }
+    return key;
   }
 
   private setEntries(list: LogEntry[]): void {

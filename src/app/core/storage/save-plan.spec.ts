@@ -35,39 +35,52 @@ describe('planning a list save', () => {
   const e = rec('e');
 
   it.each([
-    ['nothing changed', [a, b, c, d], 0, 0, false],
-    ['one record replaced', [a, b2, c, d], 1, 0, false],
-    ['two records replaced', [a, b2, c2, d], 2, 0, false],
-    ['a record appended', [a, b, c, d, e], 1, 0, false],
-    ['appended, and an earlier one re-anchored', [a, b2, c, d, e], 2, 0, false],
-    ['the last removed', [a, b, c], 0, 1, false],
-    ['a middle one removed', [a, c, d], 0, 1, false],
-    ['removed, and the next one re-anchored', [a, c2, d], 1, 1, false],
-    ['the first removed', [b, c, d], 0, 1, false],
-    ['all removed', [], 0, 4, false],
-    ['a replaced copy that is equal', [a, rec('b'), c, d], 0, 0, false],
-    ['two swapped', [a, c, b, d], 3, 3, true],
-    ['one inserted in the middle', [a, e, b, c, d], 4, 3, true],
-  ] as const)('%s', (_, next, puts, dels, rewrites) => {
+    ['nothing changed', [a, b, c, d], 0, 0],
+    ['one record replaced', [a, b2, c, d], 1, 0],
+    ['two records replaced', [a, b2, c2, d], 2, 0],
+    ['a record appended', [a, b, c, d, e], 1, 0],
+    ['appended, and an earlier one re-anchored', [a, b2, c, d, e], 2, 0],
+    ['the last removed', [a, b, c], 0, 1],
+    ['a middle one removed', [a, c, d], 0, 1],
+    ['removed, and the next one re-anchored', [a, c2, d], 1, 1],
+    ['removed, and one further on re-anchored', [a, c, rec('d', 2)], 1, 1],
+    ['the first removed', [b, c, d], 0, 1],
+    ['all removed', [], 0, 4],
+    ['a replaced copy that is equal', [a, rec('b'), c, d], 0, 0],
+    ['two swapped', [a, c, b, d], 1, 1],
+    ['one inserted in the middle', [a, e, b, c, d], 1, 0],
+    ['one inserted in front', [e, a, b, c, d], 1, 0],
+  ] as const)('%s', (_, next, puts, dels) => {
     const plan = planListSave(prev, [...next], 4, newId);
     expect(plan.puts.length).toBe(puts);
     expect(plan.dels.length).toBe(dels);
     expect(plan.slots.map((slot) => slot.value)).toEqual([...next]);
     const seqs = plan.slots.map((slot) => slot.seq);
     expect([...seqs].sort((x, y) => x - y)).toEqual(seqs);
-    if (!rewrites) {
-      // Records that stay keep their place, so they are never written again.
-      for (const slot of plan.slots) {
-        const old = prev.find((p) => p.value === slot.value);
-        if (old) expect(slot.seq).toBe(old.seq);
-      }
+    // A record that is not written again is where it was.
+    for (const slot of plan.slots.filter((s) => !plan.puts.includes(s))) {
+      expect(prev.find((p) => p.seq === slot.seq && p.slot === slot.slot)).toBeDefined();
     }
   });
 
-  it('a list holding one record twice is rewritten, and still comes back whole', () => {
+  it('a list holding one record twice still comes back whole', () => {
     const plan = planListSave(prev, [a, a, b], 4, newId);
     const store = new Map(prev.map((slot) => [`${slot.seq}/${slot.slot}`, slot]));
     expect(applyToStore(store, plan).map((slot) => slot.value)).toEqual([a, a, b]);
+  });
+
+  it('keeps the order when records keep going into the same gap', () => {
+    let list = [rec('first'), rec('last')];
+    let slots = slotsOf(list);
+    let nextSeq = 2;
+    const store = new Map(slots.map((slot) => [`${slot.seq}/${slot.slot}`, slot]));
+    for (let k = 0; k < 80; k++) {
+      list = [list[0], rec(`in${k}`), ...list.slice(1)];
+      const plan = planListSave(slots, list, nextSeq, newId);
+      slots = plan.slots;
+      nextSeq = plan.nextSeq;
+      expect(applyToStore(store, plan).map((slot) => slot.value)).toEqual(list);
+    }
   });
 
   it('any sequence of changes leaves the stored slots equal to the list', () => {

@@ -55,11 +55,13 @@ export function sameValue(a: unknown, b: unknown): boolean {
 }
 
 /**
- * The writes that turn the stored slots of a list into `next`. Records are immutable
- * values, so an unchanged record is the same object: it is never written again. A record
- * replaced in place keeps its slot, a removed one loses it, new ones at the end get new
- * slots. Anything else (a reordering, an insertion in the middle) rewrites the list from
- * the first difference on, which only a wholesale replacement of the list does.
+ * The writes that turn the stored slots of a list into `next`, in one pass over both.
+ * Records are immutable values, so an unchanged record is the same object and is never
+ * written again. A record replaced in place keeps its slot, a removed one loses it, a new
+ * one at the end gets a new place after all others, and one put in between gets a place
+ * between its neighbours. Only pointer comparisons run over the unchanged records, so a
+ * change costs the same in a short list and a long one. Whatever the change, the slots in
+ * order of place hold exactly `next`; an unusual one (a reordering) only writes more.
  */
 export function planListSave<T>(
   prev: readonly ListSlot<T>[],
@@ -67,55 +69,93 @@ export function planListSave<T>(
   nextSeq: number,
   newSlotId: () => string,
 ): ListPlan<T> {
-  let p = 0;
-  while (p < prev.length && p < next.length && prev[p].value === next[p]) p++;
-  if (p === prev.length && p === next.length) {
-    return { slots: [...prev], puts: [], dels: [], nextSeq };
+  // The unchanged head and tail are copied whole; only the part between is walked.
+  let head = 0;
+  while (head < prev.length && head < next.length && prev[head].value === next[head]) head++;
+  let tail = 0;
+  while (
+    tail < prev.length - head &&
+    tail < next.length - head &&
+    prev[prev.length - 1 - tail].value === next[next.length - 1 - tail]
+  ) {
+    tail++;
   }
-  const slots = prev.slice(0, p);
+  const slots: ListSlot<T>[] = prev.slice(0, head);
   const puts: ListSlot<T>[] = [];
   const dels: ListSlot<T>[] = [];
-  const rewrite = (): ListPlan<T> => {
-    let seq = nextSeq;
-    const fresh = next.slice(p).map((value) => ({ seq: seq++, slot: newSlotId(), value }));
-    return { slots: [...slots, ...fresh], puts: fresh, dels: prev.slice(p), nextSeq: seq };
+  let seq = nextSeq;
+  const add = (value: T, at: number) => {
+    const added = { seq: at, slot: newSlotId(), value };
+    slots.push(added);
+    puts.push(added);
   };
-
-  const oldValues = new Set(prev.slice(p).map((slot) => slot.value));
-  const newValues = new Set(next.slice(p));
-  // The same object twice in one list can't be told apart by identity.
-  if (oldValues.size !== prev.length - p || newValues.size !== next.length - p) return rewrite();
-
-  let i = p;
-  let j = p;
-  while (i < prev.length && j < next.length) {
+  const prevEnd = prev.length - tail;
+  const nextEnd = next.length - tail;
+  let i = head;
+  let j = head;
+  while (i < prevEnd && j < nextEnd) {
     const old = prev[i];
     const value = next[j];
     if (old.value === value) {
       slots.push(old);
       i++;
       j++;
-      continue;
-    }
-    const oldStays = newValues.has(old.value);
-    const valueIsOld = oldValues.has(value);
-    if (!oldStays && !valueIsOld) {
+    } else if (i + 1 < prevEnd && prev[i + 1].value === value) {
+      dels.push(old);
+      i++;
+    } else if (j + 1 < nextEnd && next[j + 1] === old.value) {
+      const low = slots.length > 0 ? slots[slots.length - 1].seq : old.seq - 1;
+      const between = (low + old.seq) / 2;
+      if (between > low && between < old.seq) {
+        add(value, between);
+        j++;
+      } else {
+        // No room left between the two places: the rest gets new ones after all others.
+        return rewriteRest(prev, next, slots, puts, dels, i, j, seq, newSlotId);
+      }
+    } else {
       const replaced = { seq: old.seq, slot: old.slot, value };
       slots.push(replaced);
       if (!sameValue(old.value, value)) puts.push(replaced);
       i++;
       j++;
-    } else if (!oldStays) {
-      dels.push(old);
-      i++;
-    } else {
-      return rewrite();
     }
   }
-  for (; i < prev.length; i++) dels.push(prev[i]);
+  for (; i < prevEnd; i++) dels.push(prev[i]);
+  if (tail > 0) {
+    // Records between the head and an unchanged tail go in before the tail.
+    const first = prev[prevEnd];
+    const low = slots.length > 0 ? slots[slots.length - 1].seq : first.seq - 1;
+    const gap = (first.seq - low) / (nextEnd - j + 1);
+    for (let k = 1; j < nextEnd; j++, k++) {
+      const at = low + gap * k;
+      if (!(at > low && at < first.seq)) {
+        return rewriteRest(prev, next, slots, puts, dels, prevEnd, j, seq, newSlotId);
+      }
+      add(next[j], at);
+    }
+    for (let k = prevEnd; k < prev.length; k++) slots.push(prev[k]);
+    return { slots, puts, dels, nextSeq: seq };
+  }
+  for (; j < next.length; j++) add(next[j], seq++);
+  return { slots, puts, dels, nextSeq: seq };
+}
+
+/** Gives the records from `j` on new places after every other one. */
+function rewriteRest<T>(
+  prev: readonly ListSlot<T>[],
+  next: readonly T[],
+  slots: ListSlot<T>[],
+  puts: ListSlot<T>[],
+  dels: ListSlot<T>[],
+  i: number,
+  j: number,
+  nextSeq: number,
+  newSlotId: () => string,
+): ListPlan<T> {
   let seq = nextSeq;
+  for (; i < prev.length; i++) dels.push(prev[i]);
   for (; j < next.length; j++) {
-    if (oldValues.has(next[j])) return rewrite();
     const added = { seq: seq++, slot: newSlotId(), value: next[j] };
     slots.push(added);
     puts.push(added);
