@@ -2,14 +2,13 @@
 // profile on disk, drives the browser-test build; the logbook is filled with entries that
 // each carry a recorded leg of 2,000 points, and each change is timed until it is stored.
 import { chromium } from '@playwright/test';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type StoresBench } from '../harness/stores-bench-api.ts';
 import { CHROMIUM_ARGS, findChromium } from '../support/chromium.ts';
 import { BENCH_PORT } from '../support/ports.ts';
-import { ROOT, serverEnv } from '../support/server-env.ts';
+import { startServer, stopServer } from '../support/own-server.ts';
 
 const SIZES = [1000, 5000];
 const POINTS = 2000;
@@ -18,22 +17,7 @@ const origin = `http://127.0.0.1:${BENCH_PORT}`;
 
 type BenchWindow = Window & { tideloBench?: StoresBench };
 
-async function startServer() {
-  const child = spawn(process.execPath, ['server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, ...serverEnv(BENCH_PORT) },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    child.stdout.on('data', (data: Buffer) => {
-      if (data.toString().includes('listening')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-  return child;
-}
-
-const server = await startServer();
+const server = await startServer(BENCH_PORT);
 const profile = mkdtempSync(join(tmpdir(), 'tidelo-bench-'));
 const browser = await chromium.launchPersistentContext(profile, {
   executablePath: findChromium(),
@@ -74,7 +58,7 @@ try {
   }
 } finally {
   await browser.close();
-  server.kill('SIGTERM');
+  await stopServer(server);
   rmSync(profile, { recursive: true, force: true });
 }
 

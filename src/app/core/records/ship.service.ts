@@ -1,13 +1,8 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { DeviceStorage } from '../storage/device-storage';
-import {
-  applyPatch,
-  isPlainRecord,
-  readStoredId,
-  type RecordPatch,
-  withoutEmptyFields,
-} from './record-patch';
+import { isPlainRecord, readStoredId, type RecordPatch } from './record-patch';
 import { type NewShip, type Ship } from './ship';
+import { StoredRecordList } from './stored-record-list';
 
 /** How many deleted boats are kept for bringing back by name. */
 export const REMOVED_SHIPS_KEPT = 50;
@@ -33,9 +28,12 @@ export class ShipService {
   static readonly REMOVED_KEY = 'sailing_removed_ships';
 
   private readonly storage = inject(DeviceStorage);
-  private readonly stored = this.storage.list<Ship>(ShipService.STORAGE_KEY, {
-    isRecord: (value): value is Ship => isPlainRecord(value),
-  });
+  private readonly list = new StoredRecordList<Ship>(
+    this.storage.list<Ship>(ShipService.STORAGE_KEY, {
+      isRecord: (value): value is Ship => isPlainRecord(value),
+    }),
+    () => this.bump(),
+  );
   private readonly storedDefault = this.storage.value<string>(ShipService.DEFAULT_KEY, {
     legacy: 'text',
     read: readStoredId,
@@ -49,8 +47,7 @@ export class ShipService {
     read: readShipList,
   });
 
-  private readonly _ships = signal<Ship[]>(this.loadFromStorage());
-  readonly ships = this._ships.asReadonly();
+  readonly ships = this.list.records;
   /** May name a boat that was deleted since; readers treat a miss as no default boat. */
   private readonly _defaultShipId = signal<string | null>(this.storedDefault.load() || null);
   readonly defaultShipId = this._defaultShipId.asReadonly();
@@ -81,31 +78,20 @@ export class ShipService {
 
   /** The first boat on the device becomes the default boat. */
   add(fields: NewShip): Ship {
-    const ship = {
-      ...withoutEmptyFields(fields),
-      id: crypto.randomUUID(),
-      createdAt: new Date().toISOString(),
-    } as Ship;
-    const list = [...this._ships(), ship];
-    this.setShips(list);
-    if (list.length === 1) this.setDefaultShip(ship.id);
+    const ship = this.list.add(fields);
+    if (this.ships().length === 1) this.setDefaultShip(ship.id);
     return ship;
   }
 
   update(id: string, patch: RecordPatch<Ship>): Ship | undefined {
-    const current = this._ships();
-    const found = current.find((ship) => ship.id === id);
-    if (!found) return undefined;
-    const changed = applyPatch(found, patch);
-    this.setShips(current.map((ship) => (ship.id === id ? changed : ship)));
-    return changed;
+    return this.list.update(id, patch);
   }
 
   /** Keeps the boat in the removed-boats cache; the default boat and the trips are not touched. */
   delete(id: string): void {
-    const ship = this._ships().find((candidate) => candidate.id === id);
+    const ship = this.list.find(id);
     if (ship) this.cacheRemoved(ship);
-    this.setShips(this._ships().filter((candidate) => candidate.id !== id));
+    this.list.delete(id);
   }
 
   /** Puts a deleted boat in front of the cache, in place of an older one of the same name. */
@@ -128,26 +114,21 @@ export class ShipService {
 
   /** Empties the list and clears the default boat; hidden boats and the cache stay. */
   clearAll(): void {
-    this.setShips([]);
+    this.list.set([]);
     this.setDefaultShip(null);
   }
 
   loadFromRemote(list: readonly Ship[]): void {
-    this.setShips([...list]);
+    this.list.set([...list]);
   }
 
+  /** Stores the list; only the boats that changed are written. */
   persist(): void {
-    this.stored.save(this._ships());
+    this.list.persist();
   }
 
   loadFromStorage(): Ship[] {
-    return this.stored.load();
-  }
-
-  private setShips(list: Ship[]): void {
-    this._ships.set(list);
-    this.persist();
-    this.bump();
+    return this.list.load();
   }
 
   private setHidden(hidden: ReadonlySet<string>): void {

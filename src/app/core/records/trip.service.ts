@@ -1,13 +1,8 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { type LonLat } from '../geo/geodesy';
 import { DeviceStorage } from '../storage/device-storage';
-import {
-  applyPatch,
-  isPlainRecord,
-  readStoredId,
-  type RecordPatch,
-  withoutEmptyFields,
-} from './record-patch';
+import { isPlainRecord, readStoredId, type RecordPatch } from './record-patch';
+import { StoredRecordList } from './stored-record-list';
 import { type NewTrip, type Trip } from './trip';
 
 /** Every trip on the device in stored order, and which of them is the active one. */
@@ -17,16 +12,18 @@ export class TripService {
   static readonly ACTIVE_KEY = 'sailing_active_trip';
 
   private readonly storage = inject(DeviceStorage);
-  private readonly stored = this.storage.list<Trip>(TripService.STORAGE_KEY, {
-    isRecord: (value): value is Trip => isPlainRecord(value),
-  });
+  private readonly list = new StoredRecordList<Trip>(
+    this.storage.list<Trip>(TripService.STORAGE_KEY, {
+      isRecord: (value): value is Trip => isPlainRecord(value),
+    }),
+    () => this.bump(),
+  );
   private readonly storedActive = this.storage.value<string>(TripService.ACTIVE_KEY, {
     legacy: 'text',
     read: readStoredId,
   });
 
-  private readonly _trips = signal<Trip[]>(this.loadFromStorage());
-  readonly trips = this._trips.asReadonly();
+  readonly trips = this.list.records;
   // Taken as stored: whether the trip still exists is the reader's question.
   private readonly _activeTripId = signal<string | null>(this.storedActive.load() || null);
   readonly activeTripId = this._activeTripId.asReadonly();
@@ -42,29 +39,18 @@ export class TripService {
   }
 
   add(fields: NewTrip): Trip {
-    const trip = {
-      ...withoutEmptyFields(fields),
-      id: crypto.randomUUID(),
-      createdAt: new Date().toISOString(),
-    } as Trip;
-    this.setTrips([...this._trips(), trip]);
-    return trip;
+    return this.list.add(fields);
   }
 
   /** Replaces the named fields whole and removes those named without a value. */
   update(id: string, patch: RecordPatch<Trip>): Trip | undefined {
-    const current = this._trips();
-    const found = current.find((trip) => trip.id === id);
-    if (!found) return undefined;
-    const changed = applyPatch(found, patch);
-    this.setTrips(current.map((trip) => (trip.id === id ? changed : trip)));
-    return changed;
+    return this.list.update(id, patch);
   }
 
   /** The planned route of a trip; an empty list stays an empty route. */
   updateVoyagePath(tripId: string, path: LonLat[]): void {
-    this.setTrips(
-      this._trips().map((trip) => (trip.id === tripId ? { ...trip, voyagePath: path } : trip)),
+    this.list.set(
+      this.trips().map((trip) => (trip.id === tripId ? { ...trip, voyagePath: path } : trip)),
     );
   }
 
@@ -86,31 +72,25 @@ export class TripService {
 
   /** Removes the trip for good; its entries keep their `tripId`. */
   delete(id: string): void {
-    this.setTrips(this._trips().filter((trip) => trip.id !== id));
+    this.list.delete(id);
   }
 
   clearAll(): void {
-    this.setTrips([]);
+    this.list.set([]);
     this.setActiveTrip(null);
   }
 
   loadFromRemote(list: readonly Trip[]): void {
-    this.setTrips([...list]);
+    this.list.set([...list]);
   }
 
   /** Stores the list; only the trips that changed are written. */
   persist(): void {
-    this.stored.save(this._trips());
+    this.list.persist();
   }
 
   loadFromStorage(): Trip[] {
-    return this.stored.load();
-  }
-
-  private setTrips(list: Trip[]): void {
-    this._trips.set(list);
-    this.persist();
-    this.bump();
+    return this.list.load();
   }
 
   private bump(): void {

@@ -237,6 +237,26 @@ describe('DeviceStorage', () => {
     });
   });
 
+  it('never deletes a moved record before its new copy is stored', async () => {
+    const storage = await startDeviceStorage();
+    const list = storage.list<Rec>(LIST, { isRecord: isRec });
+    const [a, b, c] = [rec('a'), rec('b'), rec('c')];
+    list.save([a, b, c]);
+    await storage.flush();
+    refuseWrites(['put']);
+    list.save([a, c, b]);
+    await vi.waitFor(() => expect(storage.failing()).toBe(true));
+    list.save([a, c, b, rec('d')]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const stored = (await storedEntries()).filter(([key]) => key[0] === 'l').map(([, v]) => v);
+    expect(stored).toEqual([a, b, c]);
+
+    allowWrites();
+    await storage.flush();
+    const again = (await restartApp()).list<Rec>(LIST, { isRecord: isRec });
+    expect(again.load()).toEqual([a, c, b, rec('d')]);
+  });
+
   it('leaves records it could not read exactly as they are', async () => {
     const storage = await startDeviceStorage();
     storage.list<Rec>(LIST, { isRecord: isRec }).save([rec('a'), rec('b')]);

@@ -22,12 +22,12 @@ import { type ListSlot, type MapSlot, planListSave, planMapSave, sameValue } fro
  */
 
 export const DEVICE_DB_NAME = 'tidelo';
-const OBJECT_STORE = 'records';
+export const DEVICE_DB_STORE = 'records';
 
 /** Records read per request at start, so one huge logbook never becomes one huge message. */
 const READ_PAGE = 200;
 /** Waits between attempts while the browser refuses writes. */
-export const RETRY_DELAYS_MS = [1000, 3000, 10000, 30000];
+const RETRY_DELAYS_MS = [1000, 3000, 10000, 30000];
 
 /** Read durations at start end up in the browser's performance timeline under this name. */
 export const READ_MEASURE = 'device-storage-read';
@@ -54,6 +54,8 @@ interface Op {
   key: Key;
   del: boolean;
   value?: unknown;
+  /** A deletion of a value that is gone for good (not moved, not kept aside): it frees space. */
+  frees: boolean;
   version: number;
 }
 
@@ -106,8 +108,7 @@ export interface StoredValueOptions<T> {
 
 @Injectable({ providedIn: 'root' })
 export class DeviceStorage implements OnDestroy {
-  private readonly dbName: string = DEVICE_DB_NAME;
-  private readonly store: UseStore = createStore(this.dbName, OBJECT_STORE);
+  private readonly store: UseStore = createStore(DEVICE_DB_NAME, DEVICE_DB_STORE);
   private snapshot: Snapshot | null = null;
   private readonly handles = new Map<
     string,
@@ -151,11 +152,6 @@ export class DeviceStorage implements OnDestroy {
       document.removeEventListener('visibilitychange', this.onVisibility);
     }
     if (this.retryTimer) clearTimeout(this.retryTimer);
-  }
-
-  /** Whether `load` has run. */
-  get loaded(): boolean {
-    return this.snapshot !== null;
   }
 
   /** Reads everything stored; start-up waits for it before the first store exists. */
@@ -290,10 +286,10 @@ export class DeviceStorage implements OnDestroy {
   }
 
   /** @internal A change of a handle: a put or delete of one key, written soon. */
-  enqueue(key: Key, del: boolean, value?: unknown): void {
+  enqueue(key: Key, del: boolean, value?: unknown, frees = false): void {
     const id = JSON.stringify(key);
     const version = ++this.version;
-    this.pending.set(id, { key, del, value, version });
+    this.pending.set(id, { key, del, value, frees, version });
     this.latest.set(id, version);
     this._saving.set(true);
     if (!this.scheduled) {
@@ -372,9 +368,11 @@ export class DeviceStorage implements OnDestroy {
     this.inFlight++;
     let stored: boolean;
     if (this._failing()) {
-      // While writes are refused, deletions go first on their own: they free space.
-      const dels = ops.filter((op) => op.del);
-      const puts = ops.filter((op) => !op.del);
+      // While writes are refused, deletions of what the user removed go first on their
+      // own: they free space. A deletion that goes with a write (a move, a value kept
+      // aside) waits for its write, so nothing is deleted before its copy is stored.
+      const dels = ops.filter((op) => op.frees);
+      const puts = ops.filter((op) => !op.frees);
       stored = dels.length === 0 || (await this.commit(dels));
       if (!stored) this.requeue(puts);
       else if (puts.length > 0) stored = await this.commit(puts);
@@ -470,6 +468,22 @@ export class DeviceStorage implements OnDestroy {
   }
 }
 
+/**
+ * Hands a plan's writes to the storage. A deletion frees space only when what it held is
+ * not written again elsewhere (`identity` tells a record moved to a new place).
+ */
+function enqueuePlan<S extends { value: unknown }>(
+  storage: DeviceStorage,
+  plan: { puts: S[]; dels: S[] },
+  keyOf: (slot: S) => Key,
+  identity: (slot: S) => unknown,
+): void {
+  const written = new Set(plan.puts.map(identity));
+  for (const slot of plan.dels)
+    storage.enqueue(keyOf(slot), true, undefined, !written.has(identity(slot)));
+  for (const slot of plan.puts) storage.enqueue(keyOf(slot), false, slot.value);
+}
+
 /** What a store holds of a list: its records as stored, and the writer of its changes. */
 export class StoredList<T extends object> {
   constructor(
@@ -489,10 +503,12 @@ export class StoredList<T extends object> {
     const plan = planListSave(this.slots, list, this.nextSeq, () => this.storage.newSlotId());
     this.slots = plan.slots;
     this.nextSeq = plan.nextSeq;
-    for (const slot of plan.dels) this.storage.enqueue(['l', this.name, slot.seq, slot.slot], true);
-    for (const slot of plan.puts) {
-      this.storage.enqueue(['l', this.name, slot.seq, slot.slot], false, slot.value);
-    }
+    enqueuePlan(
+      this.storage,
+      plan,
+      (slot) => ['l', this.name, slot.seq, slot.slot],
+      (slot) => slot.value,
+    );
   }
 }
 
@@ -515,10 +531,12 @@ export class StoredMap<T> {
     const plan = planMapSave(this.slots, map, this.nextSeq);
     this.slots = plan.slots;
     this.nextSeq = plan.nextSeq;
-    for (const slot of plan.dels) this.storage.enqueue(['m', this.name, slot.seq, slot.key], true);
-    for (const slot of plan.puts) {
-      this.storage.enqueue(['m', this.name, slot.seq, slot.key], false, slot.value);
-    }
+    enqueuePlan(
+      this.storage,
+      plan,
+      (slot) => ['m', this.name, slot.seq, slot.key],
+      (slot) => slot.key,
+    );
   }
 }
 
@@ -540,14 +558,14 @@ export class StoredValue<T> {
       this.current = { seq: this.current.seq, value };
       return;
     }
-    this.remove();
+    if (this.current) this.storage.enqueue(['v', this.name, this.current.seq], true);
     this.current = { seq: this.nextSeq++, value };
     this.storage.enqueue(['v', this.name, this.current.seq], false, value);
   }
 
   remove(): void {
     if (!this.current) return;
-    this.storage.enqueue(['v', this.name, this.current.seq], true);
+    this.storage.enqueue(['v', this.name, this.current.seq], true, undefined, true);
     this.current = null;
   }
 }
@@ -596,8 +614,11 @@ function collect(snapshot: Snapshot, key: IDBValidKey, value: unknown): void {
 
 function noteUnreadable(snapshot: Snapshot, key: IDBValidKey): void {
   snapshot.unreadable.push(key as Key);
-  if (Array.isArray(key) && typeof key[1] === 'string' && typeof key[2] === 'number') {
-    const name = key[1];
+  if (!Array.isArray(key) || typeof key[1] !== 'string') return;
+  const name = key[1];
+  // Its name is known to live here, and new records must go after it.
+  snapshot.headers.add(name);
+  if (typeof key[2] === 'number') {
     snapshot.maxSeq.set(name, Math.max(snapshot.maxSeq.get(name) ?? -1, key[2]));
   }
 }
@@ -607,17 +628,21 @@ function readPaged(store: IDBObjectStore): Promise<Snapshot> {
   const snapshot = emptySnapshot(false);
   return new Promise((resolve, reject) => {
     const page = (range: IDBKeyRange) => {
-      const keysRequest = store.getAllKeys(range, READ_PAGE);
-      const valuesRequest = store.getAll(range, READ_PAGE);
-      valuesRequest.onerror = () => reject(valuesRequest.error);
-      keysRequest.onerror = () => reject(keysRequest.error);
-      valuesRequest.onsuccess = () => {
-        const keys = keysRequest.result;
-        const values = valuesRequest.result;
-        for (let i = 0; i < keys.length; i++) collect(snapshot, keys[i], values[i]);
-        if (keys.length < READ_PAGE) resolve(snapshot);
-        else page(IDBKeyRange.lowerBound(keys[keys.length - 1], true));
-      };
+      try {
+        const keysRequest = store.getAllKeys(range, READ_PAGE);
+        const valuesRequest = store.getAll(range, READ_PAGE);
+        valuesRequest.onerror = () => reject(valuesRequest.error);
+        keysRequest.onerror = () => reject(keysRequest.error);
+        valuesRequest.onsuccess = () => {
+          const keys = keysRequest.result;
+          const values = valuesRequest.result;
+          for (let i = 0; i < keys.length; i++) collect(snapshot, keys[i], values[i]);
+          if (keys.length < READ_PAGE) resolve(snapshot);
+          else page(IDBKeyRange.lowerBound(keys[keys.length - 1], true));
+        };
+      } catch (error) {
+        reject(error);
+      }
     };
     page(IDBKeyRange.lowerBound(READ_FROM));
   });
@@ -636,7 +661,13 @@ function readOneByOne(store: IDBObjectStore): Promise<Snapshot> {
       const values: unknown[] = new Array(keys.length);
       const readable: boolean[] = new Array(keys.length).fill(false);
       keys.forEach((key, i) => {
-        const request = store.get(key);
+        let request: IDBRequest;
+        try {
+          request = store.get(key);
+        } catch (error) {
+          reject(error);
+          return;
+        }
         const finish = () => {
           if (--left > 0) return;
           keys.forEach((k, n) =>

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import 'fake-indexeddb/auto';
 import { IDBFactory, IDBObjectStore as FakeObjectStore } from 'fake-indexeddb';
-import { DeviceStorage } from '../storage/device-storage';
+import { DEVICE_DB_NAME, DEVICE_DB_STORE, DeviceStorage } from '../storage/device-storage';
 
 /** A new, empty IndexedDB for the next test (jsdom has none of its own). */
 export function freshDeviceDatabase(): void {
@@ -52,12 +52,12 @@ export function allowWrites(): void {
 /** What the database holds, key by key, as the app stored it. */
 export async function storedEntries(): Promise<[unknown[], unknown][]> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open('tidelo');
+    const request = indexedDB.open(DEVICE_DB_NAME);
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
   try {
-    const store = db.transaction('records', 'readonly').objectStore('records');
+    const store = db.transaction(DEVICE_DB_STORE, 'readonly').objectStore(DEVICE_DB_STORE);
     const keys = await request(store.getAllKeys());
     const values = await request(store.getAll());
     return keys.map((key, i) => [key as unknown[], values[i]]);
