@@ -207,6 +207,17 @@ describe('LogbookService', () => {
       });
     });
 
+    it.each<[string, Partial<NewLogEntry>]>([
+      ['the same date and time', { time: '12:00:00' }],
+      ['another boat', { time: '10:00:00', shipName: 'Other' }],
+      ['another trip', { time: '10:00:00', tripId: 'trip-2' }],
+      ['no trip', { time: '10:00:00', tripId: undefined }],
+    ])('an entry at %s moves nothing', (_, other) => {
+      const first = logbook.create(fields({ time: '12:00:00', path: [A, C] }));
+      logbook.create(fields({ ...other, path: [A, B] }));
+      expect(logbook.getById(first.id)).toBe(first);
+    });
+
     it('the latest entry moves nothing', () => {
       const first = logbook.create(fields({ time: '10:00:00', path: [A, B] }));
       logbook.create(fields({ time: '12:00:00', path: [C, A] }));
