@@ -26,6 +26,15 @@ const HARNESS_ROUTES: Routes = [
     loadComponent: () =>
       import('./language-harness.component').then((m) => m.LanguageHarnessComponent),
   },
+  {
+    path: 'e2e-harness/records',
+    loadComponent: () =>
+      import('./records-harness.component').then((m) => m.RecordsHarnessComponent),
+  },
+  {
+    path: 'e2e-harness/records-bench',
+    loadComponent: () => import('./records-bench.component').then((m) => m.RecordsBenchComponent),
+  },
 ];
 
 registerPhonePlugins();

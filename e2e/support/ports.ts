@@ -3,5 +3,7 @@ export const APP_PORT = Number(process.env['E2E_APP_PORT'] ?? 9300);
 export const TILE_PORT = Number(process.env['E2E_TILE_PORT'] ?? 9301);
 /** A server of the offline test's own, which it stops. */
 export const OFFLINE_PORT = Number(process.env['E2E_OFFLINE_PORT'] ?? 9310);
+/** The server of `npm run bench:stores`, which it starts and stops itself. */
+export const BENCH_PORT = Number(process.env['E2E_BENCH_PORT'] ?? OFFLINE_PORT + 1);
 export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
 export const TILE_URL = `http://127.0.0.1:${TILE_PORT}`;

@@ -1,26 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { spawn } from 'node:child_process';
+import { startServer, stopServer } from '../support/own-server.ts';
 import { OFFLINE_PORT as PORT } from '../support/ports.ts';
-import { ROOT, serverEnv } from '../support/server-env.ts';
-
-/** A server of this test's own, so that stopping it disturbs no other test. */
-async function startServer() {
-  const child = spawn(process.execPath, ['server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, ...serverEnv(PORT) },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    child.stdout.on('data', (data: Buffer) => {
-      if (data.toString().includes('listening')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-  return child;
-}
 
 test('after one visit the app starts with the server stopped', async ({ page }) => {
-  const server = await startServer();
+  // A server of this test's own, so that stopping it disturbs no other test.
+  const server = await startServer(PORT);
   const origin = `http://127.0.0.1:${PORT}`;
   try {
     await page.goto(`${origin}/learn`);
@@ -43,8 +27,7 @@ test('after one visit the app starts with the server stopped', async ({ page }) 
       return wanted.every((url) => cached.has(url));
     });
   } finally {
-    server.kill('SIGTERM');
-    await new Promise((resolve) => server.once('exit', resolve));
+    await stopServer(server);
   }
 
   await expect((await fetch(origin).catch(() => null))?.ok ?? false).toBe(false);

@@ -11,6 +11,7 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { routes } from './app.routes';
 import { loadAppSettings, setAppSettings } from './config/app-settings';
 import { provideTranslations } from './i18n/translation-setup';
+import { startDeviceStorage } from './storage/start-device-storage';
 
 /** How long start-up waits for the app to settle before registering the offline cache anyway. */
 const OFFLINE_CACHE_REGISTRATION = 'registerWhenStable:30000';
@@ -29,5 +30,7 @@ export const appConfig: ApplicationConfig = {
       registrationStrategy: OFFLINE_CACHE_REGISTRATION,
     }),
     provideAppInitializer(async () => setAppSettings(await loadAppSettings())),
+    // The stores read their records synchronously when created, so everything is read first.
+    provideAppInitializer(startDeviceStorage),
   ],
 };

@@ -1,0 +1,74 @@
+import { TestBed } from '@angular/core/testing';
+import 'fake-indexeddb/auto';
+import { IDBFactory, IDBObjectStore as FakeObjectStore } from 'fake-indexeddb';
+import { DEVICE_DB_NAME, DEVICE_DB_STORE, DeviceStorage } from '../storage/device-storage';
+
+/** A new, empty IndexedDB for the next test (jsdom has none of its own). */
+export function freshDeviceDatabase(): void {
+  (globalThis as { indexedDB: IDBFactory }).indexedDB = new IDBFactory();
+  localStorage.clear();
+}
+
+/** The device storage of the current test bed, read as start-up reads it. */
+export async function startDeviceStorage(): Promise<DeviceStorage> {
+  const storage = TestBed.inject(DeviceStorage);
+  await storage.load();
+  return storage;
+}
+
+/**
+ * Ends the app as a closed tab would (after storing what is pending) and starts a new one
+ * on the same device: a fresh test bed whose device storage reads what the last one stored.
+ */
+export async function restartApp(providers: unknown[] = []): Promise<DeviceStorage> {
+  await TestBed.inject(DeviceStorage).flush();
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: providers as never[] });
+  return startDeviceStorage();
+}
+
+type Method = 'put' | 'delete';
+const originals: Partial<Record<Method, unknown>> = {};
+
+/** Makes the database refuse puts (and deletes) the way a full disk does. */
+export function refuseWrites(methods: Method[] = ['put', 'delete']): void {
+  const proto = FakeObjectStore.prototype as unknown as Record<Method, unknown>;
+  for (const method of methods) {
+    originals[method] ??= proto[method];
+    proto[method] = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  }
+}
+
+export function allowWrites(): void {
+  const proto = FakeObjectStore.prototype as unknown as Record<Method, unknown>;
+  for (const method of Object.keys(originals) as Method[]) {
+    proto[method] = originals[method];
+    delete originals[method];
+  }
+}
+
+/** What the database holds, key by key, as the app stored it. */
+export async function storedEntries(): Promise<[unknown[], unknown][]> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(DEVICE_DB_NAME);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  try {
+    const store = db.transaction(DEVICE_DB_STORE, 'readonly').objectStore(DEVICE_DB_STORE);
+    const keys = await request(store.getAllKeys());
+    const values = await request(store.getAll());
+    return keys.map((key, i) => [key as unknown[], values[i]]);
+  } finally {
+    db.close();
+  }
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
