@@ -1,6 +1,7 @@
 import { Injectable, type OnDestroy, signal } from '@angular/core';
 import { createStore, promisifyRequest, type UseStore } from 'idb-keyval';
 import { type ListSlot, type MapSlot, planListSave, planMapSave, sameValue } from './save-plan';
+import { readLocal } from './local-storage';
 
 /**
  * The device's own storage of every record the user writes, on IndexedDB.
@@ -328,11 +329,7 @@ export class DeviceStorage implements OnDestroy {
   }
 
   private takeLegacy(name: string): string | null {
-    try {
-      return localStorage.getItem(name);
-    } catch {
-      return null;
-    }
+    return readLocal(name);
   }
 
   /** Removes the local-storage copy once everything written so far is stored. */
