@@ -3,6 +3,7 @@
 import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { type Backend } from '../backend.ts';
 import { bearerToken } from '../http/caller.ts';
+import { registerJsonBody } from '../http/json-body.ts';
 import {
   confirmEmail,
   createUser,
@@ -281,6 +282,8 @@ export function registerAuth(app: FastifyInstance, backend: Backend): void {
   }
 
   app.register(async (auth) => {
+    registerJsonBody(auth, { bodyLimit: 64 * 1024, keepText: false });
+
     auth.setErrorHandler((error, request, reply) => {
       let failure: AuthError;
       if (error instanceof AuthError) failure = error;

@@ -95,8 +95,11 @@ export async function openServer(url: string, poolSize = 10): Promise<Database> 
   const { default: pg } = await import('pg');
   type Client = InstanceType<typeof pg.Pool> | InstanceType<typeof pg.Client>;
   const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  let closing = false;
   // An idle connection that the server drops must not take the process down.
-  pool.on('error', (error) => console.error('Database connection lost:', error.message));
+  pool.on('error', (error) => {
+    if (!closing) console.error('Database connection lost:', error.message);
+  });
   const run = (client: Client): Queryable => ({
     query: <T>(sql: string, params?: unknown[]) =>
       guarded(async () => {
@@ -130,6 +133,9 @@ export async function openServer(url: string, poolSize = 10): Promise<Database> 
         client.release(broken);
       }
     },
-    close: () => pool.end(),
+    close: () => {
+      closing = true;
+      return pool.end();
+    },
   };
 }

@@ -4,6 +4,7 @@ import { type FastifyInstance, type FastifyReply } from 'fastify';
 import { type Backend } from '../backend.ts';
 import { ApiError } from '../http/api-error.ts';
 import { identify } from '../http/caller.ts';
+import { registerJsonBody } from '../http/json-body.ts';
 import { feedbackMail, parseFeedback } from './feedback.ts';
 
 function fail(
@@ -19,6 +20,8 @@ export function registerFunctions(app: FastifyInstance, backend: Backend): void 
   const { config, mailer, feedbackLimit } = backend;
 
   app.register(async (functions) => {
+    registerJsonBody(functions, { bodyLimit: 64 * 1024, keepText: false });
+
     functions.setErrorHandler((error, request, reply) => {
       if (error instanceof ApiError) return fail(reply, error.status, error.message, error.headers);
       const status = (error as { statusCode?: number }).statusCode ?? 500;

@@ -7,6 +7,7 @@ import { type Catalog, type ColumnInfo, type FunctionInfo, type TableInfo } from
 import { type Database } from '../db/database.ts';
 import { ApiError, toApiError } from '../http/api-error.ts';
 import { actAs, ANONYMOUS, type Caller, identify } from '../http/caller.ts';
+import { BodyError, type JsonBody, registerJsonBody } from '../http/json-body.ts';
 import {
   parseFilters,
   parseName,
@@ -30,12 +31,6 @@ import {
 } from './statements.ts';
 
 type Query = Record<string, string | string[] | undefined>;
-
-/** A parsed JSON body with the text it came from, which goes to the database unchanged. */
-interface JsonBody {
-  text: string;
-  value: unknown;
-}
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const OBJECT_MEDIA_TYPE = 'application/vnd.pgrst.object+json';
@@ -364,20 +359,7 @@ export function registerRest(app: FastifyInstance, backend: Backend): void {
 
   app.register(async (rest) => {
     // The body is kept as text too: it goes to the database as it came, never rebuilt.
-    rest.addContentTypeParser(
-      'application/json',
-      { parseAs: 'string', bodyLimit: backend.config.maxRequestBytes },
-      (_request, text, done) => {
-        const raw = text as string;
-        // The client sends a JSON content type on a DELETE too, with nothing in it.
-        if (raw.trim() === '') return done(null, undefined);
-        try {
-          done(null, { text: raw, value: JSON.parse(raw) } satisfies JsonBody);
-        } catch (error) {
-          done(invalidBody(`The body is not valid JSON: ${(error as Error).message}`), undefined);
-        }
-      },
-    );
+    registerJsonBody(rest, { bodyLimit: backend.config.maxRequestBytes, keepText: true });
 
     rest.setErrorHandler((error, request, reply) => {
       const caller = callers.get(request) ?? ANONYMOUS;
@@ -406,6 +388,7 @@ export function registerRest(app: FastifyInstance, backend: Backend): void {
 
 /** Errors Fastify raises before a handler runs, in the shape of the others. */
 export function fastifyError(error: unknown, maxBytes: number): unknown {
+  if (error instanceof BodyError) return invalidBody(error.message);
   const code = (error as { code?: string }).code;
   if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
     return new ApiError(

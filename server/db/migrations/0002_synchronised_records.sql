@@ -148,6 +148,19 @@ AS $$
     WHERE b.id = ship), 0)
 $$;
 
+-- Is this row exactly as it is stored, and the caller's? The app re-sends every own
+-- entry on each push, also those a crew member logged before his rights were narrowed;
+-- an entry sent back unchanged is let through, a changed one is not.
+CREATE FUNCTION app.is_unchanged_entry(entry text, trip text, entry_data jsonb) RETURNS boolean
+LANGUAGE sql STABLE SECURITY DEFINER SET search_path = pg_catalog, public
+AS $$
+  SELECT EXISTS (
+    SELECT FROM public.logbook_entries e
+    WHERE e.id = entry AND e.owner_id = auth.uid()
+      AND e.trip_id IS NOT DISTINCT FROM trip AND e.data = entry_data
+  )
+$$;
+
 -- The owner of a shared trip or boat, for the grants' own policy.
 CREATE FUNCTION app.resource_owner(resource_type text, resource_id text) RETURNS uuid
 LANGUAGE sql STABLE SECURITY DEFINER SET search_path = pg_catalog, public
@@ -160,7 +173,7 @@ $$;
 
 GRANT EXECUTE ON FUNCTION app.permission_rank(text), app.owns_trip(text),
   app.can_read_trip(text), app.can_log_into_trip(text, text), app.ship_access(text),
-  app.resource_owner(text, text) TO authenticated;
+  app.is_unchanged_entry(text, text, jsonb), app.resource_owner(text, text) TO authenticated;
 
 -- The owner and the id of a row stay what they are through the tables; only the
 -- procedures that hand over ownership (running as the tables' owner) may move a row.
@@ -188,26 +201,6 @@ CREATE TRIGGER keep_owner_and_id BEFORE UPDATE ON public.ships
   FOR EACH ROW EXECUTE FUNCTION app.keep_owner_and_id();
 CREATE TRIGGER keep_owner_and_id BEFORE UPDATE ON public.logbook_entries
   FOR EACH ROW EXECUTE FUNCTION app.keep_owner_and_id();
-
--- A change to one's own entry must be one the caller may log into its trip. The app
--- re-sends every own entry on each push, also those a crew member logged before his
--- rights were narrowed; an entry sent back unchanged is therefore let through.
-CREATE FUNCTION app.check_own_entry_change() RETURNS trigger
-LANGUAGE plpgsql
-AS $$
-BEGIN
-  IF NEW.owner_id = auth.uid()
-     AND (NEW.trip_id IS DISTINCT FROM OLD.trip_id OR NEW.data IS DISTINCT FROM OLD.data)
-     AND NOT app.can_log_into_trip(NEW.trip_id, NEW.data ->> 'shipId') THEN
-    RAISE EXCEPTION 'new row violates row-level security policy for table "logbook_entries"'
-      USING ERRCODE = '42501',
-            DETAIL = 'Logging into this trip needs logger or editor rights for the boat.';
-  END IF;
-  RETURN NEW;
-END
-$$;
-CREATE TRIGGER check_own_entry_change BEFORE UPDATE ON public.logbook_entries
-  FOR EACH ROW EXECUTE FUNCTION app.check_own_entry_change();
 
 -- A removed trip leaves no entries pointing at its id, and no grants on it: otherwise
 -- whoever created a trip with that id later would see the entries of its old crew.
@@ -260,11 +253,18 @@ CREATE POLICY ships_delete ON public.ships FOR DELETE TO authenticated
 ALTER TABLE public.logbook_entries ENABLE ROW LEVEL SECURITY;
 CREATE POLICY entries_read ON public.logbook_entries FOR SELECT TO authenticated
   USING (owner_id = auth.uid() OR app.can_read_trip(trip_id));
+-- An upsert is checked against the insert policy even where it updates, so both policies
+-- let an unchanged entry through.
 CREATE POLICY entries_insert ON public.logbook_entries FOR INSERT TO authenticated
-  WITH CHECK (owner_id = auth.uid() AND app.can_log_into_trip(trip_id, data ->> 'shipId'));
+  WITH CHECK (owner_id = auth.uid()
+              AND (app.can_log_into_trip(trip_id, data ->> 'shipId')
+                   OR app.is_unchanged_entry(id, trip_id, data)));
 CREATE POLICY entries_update ON public.logbook_entries FOR UPDATE TO authenticated
   USING (owner_id = auth.uid() OR app.owns_trip(trip_id))
-  WITH CHECK (owner_id = auth.uid() OR app.owns_trip(trip_id));
+  WITH CHECK ((owner_id = auth.uid()
+               AND (app.can_log_into_trip(trip_id, data ->> 'shipId')
+                    OR app.is_unchanged_entry(id, trip_id, data)))
+              OR app.owns_trip(trip_id));
 CREATE POLICY entries_delete ON public.logbook_entries FOR DELETE TO authenticated
   USING (owner_id = auth.uid() OR app.owns_trip(trip_id));
 
