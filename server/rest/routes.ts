@@ -359,6 +359,7 @@ export function registerRest(app: FastifyInstance, backend: Backend): void {
 
   app.register(async (rest) => {
     // The body is kept as text too: it goes to the database as it came, never rebuilt.
+    rest.removeAllContentTypeParsers();
     registerJsonBody(rest, { bodyLimit: backend.config.maxRequestBytes, keepText: true });
 
     rest.setErrorHandler((error, request, reply) => {

@@ -104,9 +104,9 @@ function returning(columns: ColumnInfo[] | null): string {
     : `RETURNING ${columnList(columns, `${TARGET}.`)}`;
 }
 
-function answer(source: string, withBody: boolean): string {
+function answer(source: string, withBody: boolean, extra = ''): string {
   const body = withBody ? `coalesce(pg_catalog.json_agg(${source}), '[]')::text` : `''`;
-  return `SELECT count(*)::int AS n, ${body} AS body FROM ${source}`;
+  return `SELECT count(*)::int AS n, ${body} AS body${extra} FROM ${source}`;
 }
 
 export interface ReadPlan {
@@ -130,7 +130,7 @@ export function readStatement(plan: ReadPlan): Statement {
     `${orderClause(plan.table, plan.order)}${paging}`;
   const total = plan.count ? `, (SELECT count(*) FROM ${from}${where})::int AS total` : '';
   return {
-    sql: `WITH pgrst_source AS (${source}) ${answer('pgrst_source', true)}${total}`,
+    sql: `WITH pgrst_source AS (${source}) ${answer('pgrst_source', true, total)}`,
     params: params.values,
   };
 }
