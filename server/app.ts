@@ -32,7 +32,17 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   });
   const backend = new Backend(config);
   app.decorate('backend', backend);
-  app.addHook('onClose', () => backend.close());
+  // Closing waits for requests under way. A keep-alive connection whose answer is just
+  // being finished is not idle at the moment of closing and would hold the server open
+  // until its keep-alive time runs out, so idle connections are closed until the end.
+  let sweeper: NodeJS.Timeout | undefined;
+  app.addHook('preClose', async () => {
+    sweeper = setInterval(() => app.server.closeIdleConnections(), 50);
+  });
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    await backend.close();
+  });
   registerSecurityHeaders(app, config.hosts);
 
   app.get('/settings.json', async (_request, reply) => {
