@@ -2,6 +2,8 @@
 // the account service's shape {code, error_code, msg}; the app matches some of the texts.
 import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { type Backend } from '../backend.ts';
+import { DatabaseError } from '../db/database.ts';
+import { statusOfDatabaseError } from '../http/api-error.ts';
 import { bearerToken } from '../http/caller.ts';
 import { registerJsonBody } from '../http/json-body.ts';
 import {
@@ -50,7 +52,7 @@ export class AuthError extends Error {
 export const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 1024;
 const MAX_METADATA_BYTES = 16 * 1024;
-const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+$/;
+const EMAIL = /^[^\s@<>()[\]\\,;:"\x00-\x1f\x7f]+@[^\s@<>()[\]\\,;:"\x00-\x1f\x7f]+$/;
 
 /** The address as it is kept: trimmed and in lower case. */
 export function normaliseEmail(value: unknown): string {
@@ -287,7 +289,10 @@ export function registerAuth(app: FastifyInstance, backend: Backend): void {
     auth.setErrorHandler((error, request, reply) => {
       let failure: AuthError;
       if (error instanceof AuthError) failure = error;
-      else {
+      else if (error instanceof DatabaseError && statusOfDatabaseError(error.code, false) < 500) {
+        // Input the database refused (a character it cannot store, a value too large).
+        failure = new AuthError(400, 'validation_failed', error.message);
+      } else {
         const status = (error as { statusCode?: number }).statusCode ?? 500;
         if (status < 500) {
           failure = new AuthError(status, 'bad_json', (error as Error).message);

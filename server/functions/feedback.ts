@@ -11,7 +11,8 @@ export interface FeedbackMessage {
 
 export const MIN_MESSAGE_LENGTH = 3;
 export const MAX_MESSAGE_LENGTH = 10_000;
-const REPLY_ADDRESS = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:"]+$/;
+const REPLY_ADDRESS =
+  /^[^\s@<>()[\]\\,;:"\x00-\x1f\x7f]+@[^\s@<>()[\]\\,;:"\x00-\x1f\x7f]+\.[^\s@<>()[\]\\,;:"\x00-\x1f\x7f]+$/;
 
 function optionalText(raw: Record<string, unknown>, key: string, max: number): string | undefined {
   const value = raw[key];

@@ -42,7 +42,7 @@ export function statusOfDatabaseError(code: string, signedIn: boolean): number {
   if (code === '42883' || code === '42P01') return 404;
   if (code === '54000' || code === '54001') return 413;
   if (code === '25006') return 405;
-  if (/^(?:22|23|42|P0|2F|39|44)/.test(code)) return 400; // bad data, constraints, bad names, raised
+  if (/^(?:21|22|23|42|P0|2F|39|44)/.test(code)) return 400; // bad data, constraints, bad names, raised
   if (/^(?:08|53|57P)/.test(code)) return 503; // connection, resources, shutting down
   return 500;
 }

@@ -118,6 +118,22 @@ describe(`accounts (${DATABASE_KIND})`, () => {
     expect(await stale.json()).toMatchObject({ error_code: 'session_not_found' });
   });
 
+  it.each([
+    ['an address with a control character', { email: 'a\u0000b@example.org', password: 'harbour' }],
+    ['an address without its domain', { email: 'skipper@', password: 'harbour' }],
+    [
+      'user data the database cannot store',
+      {
+        email: 'nul@example.org',
+        password: 'harbour',
+        options: { data: { first_name: 'A\u0000' } },
+      },
+    ],
+  ])('refuses a sign-up with %s as bad input', async (_, credentials) => {
+    const { error } = await server.client().auth.signUp(credentials);
+    expect(error?.status).toBe(400);
+  });
+
   it('refuses to change the address or the password through the profile', async () => {
     const { client } = await server.user('profile');
     const { error } = await client.auth.updateUser({ password: 'new-password' });

@@ -466,6 +466,24 @@ describe(`bad input (${DATABASE_KIND})`, () => {
     expect(rows.rows.map((row) => row.data.n)).toEqual([1, 2]);
   });
 
+  it('refuses one upsert that names a row twice, writing neither', async () => {
+    const twice = { id: 'twice', owner_id: skipper.id, data: {} };
+    const { error, status } = await skipper.client.from('ships').upsert([twice, twice]);
+    expect(status).toBe(400);
+    expect(error?.code).toBe('21000');
+    expect((await server.db.query(`SELECT 1 FROM public.ships WHERE id = 'twice'`)).rows).toEqual(
+      [],
+    );
+  });
+
+  it('refuses a text the database cannot store with 400', async () => {
+    const { error, status } = await skipper.client
+      .from('ships')
+      .insert({ id: 'nul', owner_id: skipper.id, data: { name: 'Ve\u0000ga' } });
+    expect(status).toBe(400);
+    expect(error?.message).toBeTruthy();
+  });
+
   it('answers a duplicate insert with 409 and 23505', async () => {
     await skipper.client.from('ships').insert({ id: 'twin', owner_id: skipper.id, data: {} });
     const { error, status } = await skipper.client
