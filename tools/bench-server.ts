@@ -14,6 +14,7 @@ import { buildServer } from '../server/app.ts';
 import { type AccessClaims } from '../server/auth/tokens.ts';
 import { readConfig } from '../server/config.ts';
 import { openServer } from '../server/db/database.ts';
+import { sampleEntryRow } from '../server/test/support/records.ts';
 import { actAs, type Caller } from '../server/http/caller.ts';
 import {
   insertStatement,
@@ -46,21 +47,7 @@ async function timed(work: () => Promise<void>): Promise<number> {
 }
 
 function entry(owner: string, run: string, i: number) {
-  return {
-    id: `bench-${run}-${String(i).padStart(5, '0')}`,
-    owner_id: owner,
-    trip_id: null,
-    data: {
-      shipName: 'Vega',
-      date: '2026-07-24',
-      time: '10:00:00',
-      position: { lat: 43.5, lon: 16.44 },
-      path: Array.from({ length: 20 }, (_, k) => [16.44 + k / 1000, 43.5 + i / 100000]),
-      windSpeed: 12,
-      notes: `leg ${i}`,
-    },
-    updated_at: new Date().toISOString(),
-  };
+  return sampleEntryRow(`bench-${run}-${String(i).padStart(5, '0')}`, owner, i);
 }
 
 async function bench(database: string, env: Record<string, string>): Promise<Figures[]> {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sampleEntryRow } from '../support/records.ts';
 import {
   DATABASE_KIND,
   PUBLISHABLE_KEY,
@@ -16,20 +17,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const entryRow = (i: number, tripId: string | null = null) => ({
-  id: `entry-${String(i).padStart(5, '0')}`,
-  owner_id: skipper.id,
-  trip_id: tripId,
-  data: {
-    shipName: 'Vega',
-    date: '2026-07-24',
-    time: '10:00:00',
-    position: { lat: 43.5, lon: 16.44 },
-    path: Array.from({ length: 20 }, (_, k) => [16.44 + k / 1000, 43.5 + i / 100000]),
-    notes: `leg ${i}`,
-  },
-  updated_at: '2026-07-24T10:00:00.000Z',
-});
+const entryRow = (i: number) =>
+  sampleEntryRow(`entry-${String(i).padStart(5, '0')}`, skipper.id, i);
 
 /** A request as the client library sends it, for cases the library cannot produce. */
 async function raw(path: string, init: RequestInit & { headers?: Record<string, string> } = {}) {
