@@ -1,16 +1,48 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAuth } from './auth/routes.ts';
+import { Backend } from './backend.ts';
 import { type ServerConfig } from './config.ts';
+import { registerFunctions } from './functions/routes.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { registerStaticApp } from './http/static-app.ts';
+import { registerWarningsProxy } from './proxy/warnings-feeds.ts';
+import { registerRest } from './rest/routes.ts';
+import { registerPublicFiles } from './storage/public-files.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    backend: Backend;
+  }
+}
 
 /** What the app reads before its first screen: the public key and the outside hosts. */
 export function clientSettings(config: ServerConfig) {
   return { publishableKey: config.publishableKey, hosts: config.hosts };
 }
 
-/** Builds the server: the app's files and the backend behind one origin. */
+/**
+ * Builds the server: the app's files and the backend behind one origin. The database
+ * opens in the background; backend requests wait for it, the app's files do not.
+ */
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
-  const app = Fastify({ logger: { level: 'warn' }, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: { level: 'warn' },
+    bodyLimit: 1024 * 1024,
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
+  });
+  const backend = new Backend(config);
+  app.decorate('backend', backend);
+  // Closing waits for requests under way. A keep-alive connection whose answer is just
+  // being finished is not idle at the moment of closing and would hold the server open
+  // until its keep-alive time runs out, so idle connections are closed until the end.
+  let sweeper: NodeJS.Timeout | undefined;
+  app.addHook('preClose', async () => {
+    sweeper = setInterval(() => app.server.closeIdleConnections(), 50);
+  });
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    await backend.close();
+  });
   registerSecurityHeaders(app, config.hosts);
 
   app.get('/settings.json', async (_request, reply) => {
@@ -18,6 +50,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     return clientSettings(config);
   });
 
+  registerRest(app, backend);
+  registerAuth(app, backend);
+  registerFunctions(app, backend);
+  registerPublicFiles(app, config.dataDir);
+  registerWarningsProxy(app, config.hosts.meteoAlarmFeeds);
   await registerStaticApp(app, config.appDir);
   return app;
 }

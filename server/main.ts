@@ -7,6 +7,7 @@ async function main(): Promise<void> {
   const app = await buildServer(config);
   const address = await app.listen({ port: config.port, host: config.host });
   console.log(`Tidelo is listening on ${address}`);
+  console.log(`Mail goes to ${app.backend.mailer.destination}.`);
 
   let stopping = false;
   const stop = (signal: string) => {

@@ -5,6 +5,8 @@ export default defineConfig({
     root: import.meta.dirname,
     include: ['**/*.test.ts'],
     environment: 'node',
+    globalSetup: ['./test/support/global-setup.ts'],
     testTimeout: 20_000,
+    hookTimeout: 60_000,
   },
 });

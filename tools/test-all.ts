@@ -19,7 +19,7 @@ interface Suite {
   name: string;
   steps: string[][];
   report: string;
-  env?: Record<string, string>;
+  env?: Record<string, string | undefined>;
   read: (report: unknown) => Counts;
 }
 
@@ -30,6 +30,28 @@ const vitestCounts = (report: unknown): Counts => {
 
 const unitReport = join(reports, 'unit.json');
 const serverReport = join(reports, 'server.json');
+const postgresReport = join(reports, 'server-postgres.json');
+// With a PostgreSQL server for the tests, the backend's tests run on it a second time.
+const testDatabaseUrl = process.env['TEST_DATABASE_URL'];
+
+const serverSuite = (name: string, report: string, only: string[], env: Suite['env']): Suite => ({
+  name,
+  steps: [
+    [
+      'vitest',
+      'run',
+      '--config',
+      'server/vitest.config.ts',
+      ...only,
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${report}`,
+    ],
+  ],
+  report,
+  env,
+  read: vitestCounts,
+});
 const e2eReport = join(reports, 'e2e.json');
 
 const suites: Suite[] = [
@@ -48,22 +70,10 @@ const suites: Suite[] = [
     report: unitReport,
     read: vitestCounts,
   },
-  {
-    name: 'server',
-    steps: [
-      [
-        'vitest',
-        'run',
-        '--config',
-        'server/vitest.config.ts',
-        '--reporter=default',
-        '--reporter=json',
-        `--outputFile.json=${serverReport}`,
-      ],
-    ],
-    report: serverReport,
-    read: vitestCounts,
-  },
+  serverSuite('server', serverReport, [], { TEST_DATABASE_URL: undefined }),
+  ...(testDatabaseUrl
+    ? [serverSuite('server on PostgreSQL', postgresReport, ['test/api'], {})]
+    : []),
   {
     name: 'browser',
     steps: [
@@ -88,11 +98,9 @@ for (const suite of suites) {
   console.log(`\n=== ${suite.name} tests ===\n`);
   let broken = false;
   for (const [command, ...args] of suite.steps) {
-    const run = spawnSync(command, args, {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, ...suite.env },
-    });
+    const env = { ...process.env, ...suite.env };
+    for (const [key, value] of Object.entries(env)) if (value === undefined) delete env[key];
+    const run = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
     if (run.status !== 0 && !existsSync(suite.report)) {
       broken = true;
       break;

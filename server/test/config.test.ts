@@ -44,9 +44,64 @@ describe('server settings', () => {
     [{ TIDELO_PUBLIC_URL: 'tidelo.example' }, 'TIDELO_PUBLIC_URL must be'],
     [{ TIDELO_HOST_OSM_TILES: 'https://evil.example/path' }, 'TIDELO_HOST_OSM_TILES must be'],
     [{ TIDELO_HOST_WINDY_EMBED: "https://x.example 'unsafe-inline'" }, 'TIDELO_HOST_WINDY_EMBED'],
+    [{ TIDELO_JWT_SECRET: 'short' }, 'TIDELO_JWT_SECRET must be at least 32'],
+    [{ TIDELO_CONFIRM_EMAIL: 'sometimes' }, 'TIDELO_CONFIRM_EMAIL must be true or false'],
+    [{ SMTP_URL: 'http://mail.example' }, 'SMTP_URL must be an smtp://'],
+    [{ MAIL_FROM: 'Tidelo' }, 'MAIL_FROM must be an e-mail address'],
+    [{ TIDELO_FEEDBACK_TO: 'support@example.org\r\nBcc: x@y.z' }, 'TIDELO_FEEDBACK_TO must be'],
+    [{ TIDELO_AUTH_RATE_LIMIT: '0' }, 'TIDELO_AUTH_RATE_LIMIT must be a whole number'],
+    [{ TIDELO_MAX_REQUEST_MB: 'lots' }, 'TIDELO_MAX_REQUEST_MB must be a whole number'],
+    [{ TIDELO_TRUST_PROXY: 'everyone' }, 'TIDELO_TRUST_PROXY must list'],
+    [{ DATABASE_URL: 'mysql://db/tidelo' }, 'DATABASE_URL must be a postgres://'],
   ])('refuses %j with a clear message', (env, message) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(message);
+  });
+
+  it('has safe defaults for the backend settings', () => {
+    expect(readConfig({ TIDELO_PUBLIC_URL: 'https://tidelo.example' })).toMatchObject({
+      jwtSecret: undefined,
+      confirmEmail: false,
+      smtpUrl: undefined,
+      mailFrom: 'Tidelo <no-reply@tidelo.example>',
+      feedbackTo: undefined,
+      authRateLimit: 30,
+      feedbackRateLimit: 10,
+      trustProxy: [],
+      maxRequestBytes: 50 * 1024 * 1024,
+    });
+  });
+
+  it('takes the backend settings from the environment', () => {
+    expect(
+      readConfig({
+        TIDELO_JWT_SECRET: 'a-secret-of-at-least-thirty-two-chars',
+        TIDELO_CONFIRM_EMAIL: 'true',
+        SMTP_URL: 'smtps://tidelo:pw@mail.example:465',
+        MAIL_FROM: 'Tidelo <tidelo@example.org>',
+        TIDELO_FEEDBACK_TO: 'support@example.org',
+        TIDELO_AUTH_RATE_LIMIT: '5',
+        TIDELO_FEEDBACK_RATE_LIMIT: '2',
+        TIDELO_TRUST_PROXY: 'loopback, 10.0.0.0/8',
+        TIDELO_MAX_REQUEST_MB: '8',
+      }),
+    ).toMatchObject({
+      jwtSecret: 'a-secret-of-at-least-thirty-two-chars',
+      confirmEmail: true,
+      smtpUrl: 'smtps://tidelo:pw@mail.example:465',
+      mailFrom: 'Tidelo <tidelo@example.org>',
+      feedbackTo: 'support@example.org',
+      authRateLimit: 5,
+      feedbackRateLimit: 2,
+      trustProxy: ['loopback', '10.0.0.0/8'],
+      maxRequestBytes: 8 * 1024 * 1024,
+    });
+  });
+
+  it('never repeats the SMTP address, which may hold a password, in its message', () => {
+    expect(() => readConfig({ SMTP_URL: 'ftp://tidelo:hunter2@mail.example' })).toThrow(
+      /^(?!.*hunter2)/,
+    );
   });
 
   it.each([

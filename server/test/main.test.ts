@@ -1,35 +1,8 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { PROJECT_ROOT } from '../config.ts';
-
-/** Starts `node server/main.ts` as a user would and waits for its address. */
-function startMain(env: Record<string, string> = {}) {
-  const started = Date.now();
-  const child = spawn(process.execPath, ['server/main.ts'], {
-    cwd: PROJECT_ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      TIDELO_DATA_DIR: mkdtempSync(join(tmpdir(), 'tidelo-main-')),
-      ...env,
-    },
-  });
-  let output = '';
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-  const listening = new Promise<{ url: string; ms: number }>((resolve, reject) => {
-    child.stdout.on('data', (data: Buffer) => {
-      output += data.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ url: match[1], ms: Date.now() - started });
-    });
-    child.stderr.on('data', (data: Buffer) => (output += data.toString()));
-    void exited.then(() => reject(new Error(`server exited: ${output}`)));
-  });
-  return { child, listening, exited, output: () => output };
-}
+import { startMain } from './support/main-process.ts';
+import { newClient, PUBLISHABLE_KEY } from './support/server.ts';
 
 describe('server/main.ts', () => {
   it.each(['SIGTERM', 'SIGINT'] as const)(
@@ -51,5 +24,58 @@ describe('server/main.ts', () => {
     await expect(server.listening).rejects.toThrow();
     expect(await server.exited).toBe(1);
     expect(server.output()).toContain('Tidelo cannot start: PORT must be a whole number');
+  });
+
+  it('answers the app at once and backend requests once its new database is made', async () => {
+    const server = startMain({ TIDELO_JWT_SECRET: '' });
+    try {
+      const { url } = await server.listening;
+      const signUp = newClient(url).auth.signUp({
+        email: 'first@example.org',
+        password: 'harbour',
+      });
+      let signedUp = false;
+      void signUp.then(() => (signedUp = true));
+      const settings = await fetch(url + '/settings.json');
+      expect(settings.status).toBe(200);
+      expect(signedUp).toBe(false);
+      const { data, error } = await signUp;
+      expect(error).toBeNull();
+      expect(data.session).toBeTruthy();
+      expect(server.output()).toContain('Mail goes to the outbox folder');
+      // Without a secret setting, the generated one is for the server's user alone.
+      const dataDir = /outbox folder (\S+)\/outbox/.exec(server.output())![1];
+      expect(statSync(join(dataDir, 'jwt-secret')).mode & 0o777).toBe(0o600);
+    } finally {
+      server.child.kill('SIGTERM');
+      expect(await server.exited).toBe(0);
+    }
+  });
+
+  it('answers backend requests with 503 and the reason when the database cannot be opened', async () => {
+    const server = startMain({
+      DATABASE_URL: 'postgresql://tidelo@localhost/tidelo?host=/nonexistent-socket-folder',
+    });
+    try {
+      const { url } = await server.listening;
+      const headers = { apikey: PUBLISHABLE_KEY };
+      const response = await fetch(`${url}/rest/v1/trips?select=id`, { headers });
+      expect(response.status).toBe(503);
+      const body = (await response.json()) as { code: string; message: string; details: string };
+      expect(body.code).toBe('PGRST002');
+      expect(body.message).toBe('The database is not available.');
+      expect(body.details.length).toBeGreaterThan(0);
+      const signUp = await fetch(`${url}/auth/v1/signup`, {
+        method: 'POST',
+        headers: { ...headers, 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'a@example.org', password: 'harbour' }),
+      });
+      expect(signUp.status).toBe(503);
+      expect((await fetch(url + '/settings.json')).status).toBe(200);
+      expect(server.output()).toContain("Tidelo's database could not be opened");
+    } finally {
+      server.child.kill('SIGTERM');
+      expect(await server.exited).toBe(0);
+    }
   });
 });

@@ -1,0 +1,311 @@
+import { AuthApiError, AuthWeakPasswordError } from '@supabase/supabase-js';
+import { SignJWT } from 'jose';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { outboxDir } from '../../mail/mailer.ts';
+import { decodeQuotedPrintable } from '../support/mail.ts';
+import {
+  DATABASE_KIND,
+  PUBLISHABLE_KEY,
+  startServer,
+  TEST_JWT_SECRET,
+  type TestServer,
+} from '../support/server.ts';
+
+const rest = (server: TestServer, path: string, token?: string) =>
+  fetch(`${server.url}${path}`, {
+    headers: { apikey: PUBLISHABLE_KEY, authorization: `Bearer ${token ?? PUBLISHABLE_KEY}` },
+  });
+
+describe(`accounts (${DATABASE_KIND})`, () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  it('signs a new account up and in at once, with its names', async () => {
+    const client = server.client();
+    const { data, error } = await client.auth.signUp({
+      email: 'Ana.Marin@Example.org',
+      password: 'harbour',
+      options: { data: { first_name: 'Ana', last_name: 'Marin' } },
+    });
+    expect(error).toBeNull();
+    expect(data.session?.access_token).toBeTruthy();
+    expect(data.user).toMatchObject({
+      email: 'ana.marin@example.org',
+      aud: 'authenticated',
+      user_metadata: { first_name: 'Ana', last_name: 'Marin' },
+    });
+    expect(data.user?.email_confirmed_at).toBeTruthy();
+    const { data: current } = await client.auth.getUser();
+    expect(current.user?.id).toBe(data.user?.id);
+  });
+
+  it.each([
+    ['the same address', 'repeat@example.org'],
+    ['the address in other capitals', 'REPEAT@Example.ORG'],
+  ])('refuses a second account with %s', async (_, second) => {
+    await server.client().auth.signUp({ email: 'repeat@example.org', password: 'harbour' });
+    const { data, error } = await server
+      .client()
+      .auth.signUp({ email: second, password: 'other-password' });
+    expect(data.session).toBeNull();
+    expect(error).toBeInstanceOf(AuthApiError);
+    expect(error?.message).toBe('User already registered');
+    expect(error?.status).toBe(422);
+  });
+
+  it('refuses a password of five characters with the message the app knows', async () => {
+    const { error } = await server
+      .client()
+      .auth.signUp({ email: 'short@example.org', password: '12345' });
+    expect(error).toBeInstanceOf(AuthWeakPasswordError);
+    expect(error?.message).toMatch(/^Password should be at least 6 characters/);
+    const { error: signIn } = await server
+      .client()
+      .auth.signInWithPassword({ email: 'short@example.org', password: '12345' });
+    expect(signIn?.message).toBe('Invalid login credentials');
+  });
+
+  it.each([
+    ['a wrong password', 'sign-in@example.org', 'wrong-one'],
+    ['an unknown address', 'nobody@example.org', 'harbour'],
+  ])('answers "Invalid login credentials" for %s', async (_, email, password) => {
+    await server.client().auth.signUp({ email: 'sign-in@example.org', password: 'harbour' });
+    const { data, error } = await server.client().auth.signInWithPassword({ email, password });
+    expect(data.session).toBeNull();
+    expect(error?.message).toBe('Invalid login credentials');
+    expect(error?.status).toBe(400);
+  });
+
+  it('signs in, refreshes with a token that works once, updates the profile and signs out', async () => {
+    await server.client().auth.signUp({ email: 'cycle@example.org', password: 'harbour' });
+    const client = server.client();
+    const signIn = await client.auth.signInWithPassword({
+      email: 'cycle@example.org',
+      password: 'harbour',
+    });
+    expect(signIn.error).toBeNull();
+    const first = signIn.data.session!;
+
+    const refreshed = await client.auth.refreshSession();
+    expect(refreshed.error).toBeNull();
+    const second = refreshed.data.session!;
+    expect(second.refresh_token).not.toBe(first.refresh_token);
+    expect(second.user.id).toBe(first.user.id);
+
+    const reused = await server
+      .client()
+      .auth.refreshSession({ refresh_token: first.refresh_token });
+    expect(reused.error?.message).toBe('Invalid Refresh Token: Already Used');
+
+    const profile = await client.auth.updateUser({ data: { first_name: 'Luka', last_name: '' } });
+    expect(profile.error).toBeNull();
+    expect(profile.data.user?.user_metadata).toEqual({ first_name: 'Luka', last_name: '' });
+    const again = await client.auth.updateUser({ data: { last_name: 'Kos' } });
+    expect(again.data.user?.user_metadata).toEqual({ first_name: 'Luka', last_name: 'Kos' });
+
+    expect((await client.auth.signOut()).error).toBeNull();
+    const afterSignOut = await server
+      .client()
+      .auth.refreshSession({ refresh_token: second.refresh_token });
+    expect(afterSignOut.error?.message).toBe('Invalid Refresh Token: Refresh Token Not Found');
+    const stale = await rest(server, '/auth/v1/user', second.access_token);
+    expect(stale.status).toBe(403);
+    expect(await stale.json()).toMatchObject({ error_code: 'session_not_found' });
+  });
+
+  it.each([
+    ['an address with a control character', { email: 'a\u0000b@example.org', password: 'harbour' }],
+    ['an address without its domain', { email: 'skipper@', password: 'harbour' }],
+    [
+      'user data the database cannot store',
+      {
+        email: 'nul@example.org',
+        password: 'harbour',
+        options: { data: { first_name: 'A\u0000' } },
+      },
+    ],
+  ])('refuses a sign-up with %s as bad input', async (_, credentials) => {
+    const { error } = await server.client().auth.signUp(credentials);
+    expect(error?.status).toBe(400);
+  });
+
+  it('refuses to change the address or the password through the profile', async () => {
+    const { client } = await server.user('profile');
+    const { error } = await client.auth.updateUser({ password: 'new-password' });
+    expect(error?.status).toBe(422);
+  });
+
+  it('deletes the account with everything it owns', async () => {
+    const ana = await server.user('ana');
+    const now = new Date().toISOString();
+    const ships = await ana.client
+      .from('ships')
+      .upsert([{ id: `boat-${ana.id}`, owner_id: ana.id, data: {}, updated_at: now }]);
+    expect(ships.error).toBeNull();
+    const trips = await ana.client
+      .from('trips')
+      .upsert([{ id: `trip-${ana.id}`, owner_id: ana.id, data: { boatIds: [] }, updated_at: now }]);
+    expect(trips.error).toBeNull();
+
+    const { error } = await ana.client.rpc('delete_current_user');
+    expect(error).toBeNull();
+    const owned = await server.db.query(
+      `SELECT (SELECT count(*) FROM public.ships WHERE owner_id = $1)::int AS ships,
+              (SELECT count(*) FROM public.trips WHERE owner_id = $1)::int AS trips,
+              (SELECT count(*) FROM auth.users WHERE id = $1)::int AS users`,
+      [ana.id],
+    );
+    expect(owned.rows[0]).toEqual({ ships: 0, trips: 0, users: 0 });
+    const signIn = await server
+      .client()
+      .auth.signInWithPassword({ email: ana.email, password: 'ana-password' });
+    expect(signIn.error?.message).toBe('Invalid login credentials');
+    const user = await rest(
+      server,
+      '/auth/v1/user',
+      (await ana.client.auth.getSession()).data.session!.access_token,
+    );
+    expect(user.status).toBe(403);
+  });
+
+  it('refuses account deletion to an anonymous caller', async () => {
+    const { error, status } = await server.client().rpc('delete_current_user');
+    expect(status).toBe(401);
+    expect(error?.code).toBe('42501');
+  });
+
+  it('answers an expired or forged token with PGRST301 and 401', async () => {
+    const { id } = await server.user('expired');
+    const sign = (secret: string, exp: number) =>
+      new SignJWT({
+        role: 'authenticated',
+        email: 'x@example.org',
+        session_id: crypto.randomUUID(),
+      })
+        .setProtectedHeader({ alg: 'HS256' })
+        .setSubject(id)
+        .setAudience('authenticated')
+        .setIssuedAt(exp - 3600)
+        .setExpirationTime(exp)
+        .sign(new TextEncoder().encode(secret));
+    const now = Math.floor(Date.now() / 1000);
+    for (const token of [
+      await sign(TEST_JWT_SECRET, now - 10),
+      await sign('another-secret-of-someone-else-0123456789', now + 3600),
+      'not-a-token',
+    ]) {
+      const response = await rest(server, '/rest/v1/trips?select=id', token);
+      expect(response.status).toBe(401);
+      expect(await response.json()).toMatchObject({ code: 'PGRST301' });
+    }
+  });
+});
+
+describe(`accounts that confirm their address (${DATABASE_KIND})`, () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer({
+      TIDELO_CONFIRM_EMAIL: 'true',
+      TIDELO_PUBLIC_URL: 'https://tidelo.example',
+    });
+  });
+  afterAll(() => server.close());
+
+  const outbox = () => {
+    const dir = outboxDir(server.dataDir);
+    return readdirSync(dir)
+      .sort()
+      .map((name) => readFileSync(join(dir, name), 'utf8'));
+  };
+  const linkIn = (mail: string) =>
+    /https:\/\/tidelo\.example(\/auth\/v1\/verify\?type=signup&token=[A-Za-z0-9_%-]+)/.exec(
+      decodeQuotedPrintable(mail),
+    )![1];
+
+  it('answers a sign-up without a session, mails the link and lets in only after it', async () => {
+    const client = server.client();
+    const signUp = await client.auth.signUp({ email: 'mate@example.org', password: 'harbour' });
+    expect(signUp.error).toBeNull();
+    expect(signUp.data.session).toBeNull();
+    expect(signUp.data.user?.email).toBe('mate@example.org');
+
+    const early = await client.auth.signInWithPassword({
+      email: 'mate@example.org',
+      password: 'harbour',
+    });
+    expect(early.error?.message).toBe('Email not confirmed');
+
+    const mails = outbox();
+    expect(mails).toHaveLength(1);
+    expect(mails[0]).toContain('To: mate@example.org');
+    expect(mails[0]).toContain('Subject: Confirm your Tidelo account');
+    const link = linkIn(mails[0]);
+
+    const opened = await fetch(server.url + link, { redirect: 'manual' });
+    expect(opened.status).toBe(303);
+    expect(opened.headers.get('location')).toBe('https://tidelo.example/');
+    const again = await fetch(server.url + link, { redirect: 'manual' });
+    expect(again.status).toBe(400);
+
+    const signIn = await client.auth.signInWithPassword({
+      email: 'mate@example.org',
+      password: 'harbour',
+    });
+    expect(signIn.error).toBeNull();
+    expect(signIn.data.session).toBeTruthy();
+  });
+
+  it('sends a new link to the same address and password, and refuses another password', async () => {
+    await server.client().auth.signUp({ email: 'twice@example.org', password: 'harbour' });
+    const repeat = await server
+      .client()
+      .auth.signUp({ email: 'twice@example.org', password: 'harbour' });
+    expect(repeat.error).toBeNull();
+    const other = await server
+      .client()
+      .auth.signUp({ email: 'twice@example.org', password: 'stolen-password' });
+    expect(other.error?.message).toBe('User already registered');
+    const links = outbox()
+      .filter((mail) => mail.includes('To: twice@example.org'))
+      .map(linkIn);
+    expect(links).toHaveLength(2);
+    expect((await fetch(server.url + links[0], { redirect: 'manual' })).status).toBe(400);
+    expect((await fetch(server.url + links[1], { redirect: 'manual' })).status).toBe(303);
+  });
+});
+
+describe(`limits on sign-in, sign-up and token look-ups (${DATABASE_KIND})`, () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer({ TIDELO_AUTH_RATE_LIMIT: '3' });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    [
+      'sign-in',
+      (s: TestServer) =>
+        s.client().auth.signInWithPassword({ email: 'x@example.org', password: 'harbour' }),
+    ],
+    [
+      'sign-up',
+      (s: TestServer, i: number) =>
+        s.client().auth.signUp({ email: `limit${i}@example.org`, password: 'harbour' }),
+    ],
+    [
+      'refresh',
+      (s: TestServer) => s.client().auth.refreshSession({ refresh_token: 'made-up-token' }),
+    ],
+  ] as const)('stops the fourth %s within a minute', async (_, attempt) => {
+    const errors = [];
+    for (let i = 0; i < 4; i++) errors.push((await attempt(server, i)).error);
+    expect(errors[2]?.status).not.toBe(429);
+    expect(errors[3]?.status).toBe(429);
+    expect(errors[3]?.message).toBe('Request rate limit reached');
+  });
+});
