@@ -22,6 +22,8 @@ export class Backend {
   readonly mailer: Mailer;
   readonly authLimit: RateLimiter;
   readonly feedbackLimit: RateLimiter;
+  readonly inviteLimit: RateLimiter;
+  readonly inviteMailLimit: RateLimiter;
   readonly #opening: Promise<Ready>;
   #failure: string | null = null;
 
@@ -31,6 +33,8 @@ export class Backend {
     this.mailer = createMailer(config);
     this.authLimit = new RateLimiter(config.authRateLimit, MINUTE);
     this.feedbackLimit = new RateLimiter(config.feedbackRateLimit, 60 * MINUTE);
+    this.inviteLimit = new RateLimiter(config.inviteRateLimit, MINUTE);
+    this.inviteMailLimit = new RateLimiter(config.inviteMailRateLimit, 60 * MINUTE);
     this.#opening = this.#open();
     this.#opening.catch((error: unknown) => {
       this.#failure = error instanceof Error ? error.message : String(error);

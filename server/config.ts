@@ -42,6 +42,10 @@ export interface ServerConfig {
   authRateLimit: number;
   /** Feedback messages allowed per client address and hour. */
   feedbackRateLimit: number;
+  /** Invitation look-ups and claims by token allowed per client address and minute. */
+  inviteRateLimit: number;
+  /** Invitation mails allowed per account and hour. */
+  inviteMailRateLimit: number;
   /** Proxies (addresses, ranges or loopback/uniquelocal) whose X-Forwarded-For is believed. */
   trustProxy: string[];
   /** Largest request body the backend accepts, in bytes. */
@@ -187,6 +191,8 @@ export function readConfig(env: Env = { ...readEnvFile(), ...process.env }): Ser
     feedbackTo: mailAddress(env, 'TIDELO_FEEDBACK_TO'),
     authRateLimit: whole(env, 'TIDELO_AUTH_RATE_LIMIT', 30, 1, 100_000),
     feedbackRateLimit: whole(env, 'TIDELO_FEEDBACK_RATE_LIMIT', 10, 1, 100_000),
+    inviteRateLimit: whole(env, 'TIDELO_INVITE_RATE_LIMIT', 30, 1, 100_000),
+    inviteMailRateLimit: whole(env, 'TIDELO_INVITE_MAIL_RATE_LIMIT', 30, 1, 100_000),
     trustProxy: proxies(env),
     maxRequestBytes: whole(env, 'TIDELO_MAX_REQUEST_MB', 50, 1, 1024) * 1024 * 1024,
   };

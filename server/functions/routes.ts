@@ -6,6 +6,7 @@ import { ApiError } from '../http/api-error.ts';
 import { identify } from '../http/caller.ts';
 import { registerJsonBody } from '../http/json-body.ts';
 import { feedbackMail, parseFeedback } from './feedback.ts';
+import { type InvitationForMail, inviteMail, parseInviteMailRequest } from './invite-mail.ts';
 
 function fail(
   reply: FastifyReply,
@@ -17,7 +18,7 @@ function fail(
 }
 
 export function registerFunctions(app: FastifyInstance, backend: Backend): void {
-  const { config, mailer, feedbackLimit } = backend;
+  const { config, mailer, feedbackLimit, inviteMailLimit } = backend;
 
   app.register(async (functions) => {
     registerJsonBody(functions, { bodyLimit: 64 * 1024, keepText: false });
@@ -58,6 +59,48 @@ export function registerFunctions(app: FastifyInstance, backend: Backend): void 
       } catch (error) {
         request.log.error(`Feedback could not be mailed: ${(error as Error).message}`);
         return fail(reply, 502, 'The message could not be sent.');
+      }
+      return { sent: true };
+    });
+
+    functions.post('/functions/v1/send-invite-email', async (request, reply) => {
+      const caller = await identify(request, backend.signer, config.publishableKey);
+      if (!caller.claims) return fail(reply, 401, 'Sign in to mail an invitation.');
+      const wait = inviteMailLimit.take(`invite-mail:${caller.claims.sub}`);
+      if (wait > 0) {
+        return fail(reply, 429, 'Too many invitation mails from this account; try again later.', {
+          'Retry-After': String(wait),
+        });
+      }
+      let wanted;
+      try {
+        wanted = parseInviteMailRequest(request.body);
+      } catch (error) {
+        return fail(reply, 400, (error as Error).message);
+      }
+      const { db } = await backend.ready();
+      const found = await db.query<InvitationForMail>('SELECT * FROM app.invitation_mail($1, $2)', [
+        wanted.token,
+        caller.claims.sub,
+      ]);
+      const invite = found.rows[0];
+      if (!invite) return fail(reply, 404, 'You have no invitation with this link.');
+      if (!invite.email) {
+        return fail(
+          reply,
+          400,
+          'Only an invitation bound to an e-mail address is mailed; pass this link on yourself.',
+        );
+      }
+      if (wanted.email !== null && wanted.email.toLowerCase() !== invite.email) {
+        return fail(reply, 400, 'This invitation is bound to another e-mail address.');
+      }
+      if (!invite.live) return fail(reply, 410, 'This invitation can no longer be accepted.');
+      try {
+        await mailer.send({ to: invite.email, ...inviteMail(invite, config.publicUrl) });
+      } catch (error) {
+        request.log.error(`An invitation could not be mailed: ${(error as Error).message}`);
+        return fail(reply, 502, 'The invitation could not be mailed.');
       }
       return { sent: true };
     });

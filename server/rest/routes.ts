@@ -33,6 +33,9 @@ import {
 type Query = Record<string, string | string[] | undefined>;
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** Procedures that find an invitation by its secret token: counted per client address. */
+const TOKEN_LOOKUPS = new Set(['get_invite_by_token', 'claim_invite']);
 const OBJECT_MEDIA_TYPE = 'application/vnd.pgrst.object+json';
 
 function invalidBody(message: string): ApiError {
@@ -345,6 +348,19 @@ export function registerRest(app: FastifyInstance, backend: Backend): void {
     }
     const keys = Object.keys(args);
     const fn = lookupFunction(catalog, caller, (request.params as { fn: string }).fn, keys);
+    if (TOKEN_LOOKUPS.has(fn.name)) {
+      const wait = backend.inviteLimit.take(`invite:${request.ip}`);
+      if (wait > 0) {
+        throw new ApiError(
+          429,
+          'over_request_rate_limit',
+          'Too many invitation look-ups from this address; try again later.',
+          null,
+          null,
+          { 'Retry-After': String(wait) },
+        );
+      }
+    }
     const ordered = fn.args.map((arg) => arg.name).filter((name) => keys.includes(name));
     const statement = callStatement(fn, ordered, body?.text ?? '{}');
     const row = await run(db, caller, async (q) => {

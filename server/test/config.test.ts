@@ -67,6 +67,8 @@ describe('server settings', () => {
       feedbackTo: undefined,
       authRateLimit: 30,
       feedbackRateLimit: 10,
+      inviteRateLimit: 30,
+      inviteMailRateLimit: 30,
       trustProxy: [],
       maxRequestBytes: 50 * 1024 * 1024,
     });
@@ -82,6 +84,8 @@ describe('server settings', () => {
         TIDELO_FEEDBACK_TO: 'support@example.org',
         TIDELO_AUTH_RATE_LIMIT: '5',
         TIDELO_FEEDBACK_RATE_LIMIT: '2',
+        TIDELO_INVITE_RATE_LIMIT: '7',
+        TIDELO_INVITE_MAIL_RATE_LIMIT: '3',
         TIDELO_TRUST_PROXY: 'loopback, 10.0.0.0/8',
         TIDELO_MAX_REQUEST_MB: '8',
       }),
@@ -93,6 +97,8 @@ describe('server settings', () => {
       feedbackTo: 'support@example.org',
       authRateLimit: 5,
       feedbackRateLimit: 2,
+      inviteRateLimit: 7,
+      inviteMailRateLimit: 3,
       trustProxy: ['loopback', '10.0.0.0/8'],
       maxRequestBytes: 8 * 1024 * 1024,
     });
