@@ -573,7 +573,7 @@ BEGIN
       JOIN auth.users g ON g.id = s.grantee_id
       LEFT JOIN auth.users m ON m.id = s.granted_by
      WHERE s.resource_type = p_resource_type AND s.resource_id = p_resource_id
-     ORDER BY s.created_at, s.id;
+     ORDER BY s.created_at, s.grantee_id, s.boat_id NULLS FIRST, s.id;
 END
 $$;
 

@@ -78,6 +78,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     TIDELO_APP_DIR: appDir,
     TIDELO_JWT_SECRET: TEST_JWT_SECRET,
     TIDELO_AUTH_RATE_LIMIT: '100000',
+    TIDELO_INVITE_RATE_LIMIT: '100000',
     ...(database ? { DATABASE_URL: database.url } : {}),
     ...env,
   });
