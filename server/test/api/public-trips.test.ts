@@ -214,17 +214,13 @@ describe(`one public trip (${DATABASE_KIND})`, () => {
   it('opens the detail pages under their flags, still without crew names or contacts', async () => {
     await setDetails(true, true);
     const [boat] = await ship(anon(), P, S1);
-    const { charterContact: _contact, ...publicShip } = FULL_SHIP;
+    const publicShip: Record<string, unknown> = { ...FULL_SHIP };
+    delete publicShip['charterContact'];
     expect(boat).toEqual({ id: S1, data: publicShip });
     const [logged] = await entry(anon(), P, 'entry-E2');
-    const {
-      watchkeepingOfficer: _officer,
-      crewRosterChanges: _crew,
-      ...publicEntry
-    } = {
-      ...FULL_ENTRY,
-      date: '2026-07-25',
-    };
+    const publicEntry: Record<string, unknown> = { ...FULL_ENTRY, date: '2026-07-25' };
+    delete publicEntry['watchkeepingOfficer'];
+    delete publicEntry['crewRosterChanges'];
     expect(logged).toEqual({ id: 'entry-E2', data: publicEntry });
     expect((await entries(anon(), P)).map((row) => row.data['incidentNotes'])).toEqual([
       'Dolphins off Šolta',
