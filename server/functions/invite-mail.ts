@@ -42,6 +42,8 @@ export interface InvitationForMail {
   email: string | null;
   permission: string;
   expires_at: Date | string | null;
+  /** Null when it may be used any number of times. */
+  uses_left: number | null;
   live: boolean;
   resource_types: string[];
   resource_names: string[];
@@ -100,7 +102,8 @@ export function inviteMail(invite: InvitationForMail, publicUrl: string) {
     'Open this link to accept the invitation:',
     link,
     '',
-    `The invitation is for ${invite.email} and can be used once.` +
+    `The invitation is for ${invite.email}` +
+      (invite.uses_left === 1 ? ' and can be used once.' : '.') +
       (invite.expires_at ? ` It expires at ${utcTime(invite.expires_at)}.` : ''),
     '',
     `If you do not know ${who}, you can ignore this mail.`,

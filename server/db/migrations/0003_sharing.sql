@@ -916,6 +916,7 @@ RETURNS TABLE (
   email text,
   permission text,
   expires_at timestamptz,
+  uses_left integer,
   live boolean,
   resource_types text[],
   resource_names text[],
@@ -925,7 +926,7 @@ RETURNS TABLE (
 )
 LANGUAGE sql STABLE SET search_path = pg_catalog, public
 AS $$
-  SELECT i.token, i.email, i.permission, i.expires_at,
+  SELECT i.token, i.email, i.permission, i.expires_at, i.max_uses - i.uses_count,
          app.invite_is_live(i) AND r.grantable, r.kinds, r.names,
          u.email, u.raw_user_meta_data ->> 'first_name', u.raw_user_meta_data ->> 'last_name'
     FROM public.share_invites i

@@ -260,6 +260,21 @@ describe(`the life of an invitation (${DATABASE_KIND})`, () => {
     ]);
   });
 
+  it('folds the boat grants that a whole-trip claim covers into it, and keeps higher ones', async () => {
+    const crew = await server.user('widened');
+    await grant(server, 'trip', T, crew, 'logger', { boat: S1, by: owner });
+    await grant(server, 'trip', T, crew, 'editor', { boat: S2, by: owner });
+    expect(await claim(crew, await invite(owner.client, 'logger'))).toBeNull();
+    const rows = (await grantsOf(server, 'trip', T))
+      .filter((g) => g.grantee_id === crew.id)
+      .map((g) => [g.permission, g.boat_id])
+      .sort();
+    expect(rows).toEqual([
+      ['editor', S2],
+      ['logger', null],
+    ]);
+  });
+
   it.each([
     ['a permission that is none', { p_permission: 'admin' }, '22023'],
     ['no trip or boat', { p_resources: [] }, '22023'],
