@@ -6,7 +6,8 @@ async function main(): Promise<void> {
   const config = readConfig();
   const app = await buildServer(config);
   const address = await app.listen({ port: config.port, host: config.host });
-  console.log(`Tidelo is listening on ${address}`);
+  // performance.now() counts from the start of the process, so this is the whole start-up.
+  console.log(`Tidelo is listening on ${address} (started in ${Math.round(performance.now())} ms)`);
   console.log(`Mail goes to ${app.backend.mailer.destination}.`);
 
   let stopping = false;

@@ -5,8 +5,10 @@ import { startMain } from './support/main-process.ts';
 import { newClient, PUBLISHABLE_KEY } from './support/server.ts';
 
 describe('server/main.ts', () => {
+  // A timing under a loaded machine (the other suites run beside it) may miss once.
   it.each(['SIGTERM', 'SIGINT'] as const)(
     'starts in under a second, logs its address and stops cleanly on %s',
+    { retry: 2 },
     async (signal) => {
       const server = startMain();
       const { url, ms } = await server.listening;

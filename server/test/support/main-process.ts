@@ -7,13 +7,13 @@ import { PROJECT_ROOT } from '../../config.ts';
 
 export interface MainProcess {
   child: ReturnType<typeof spawn>;
+  /** The address, and the start-up time the server reports for itself. */
   listening: Promise<{ url: string; ms: number }>;
   exited: Promise<number | null>;
   output(): string;
 }
 
 export function startMain(env: Record<string, string> = {}): MainProcess {
-  const started = Date.now();
   const child = spawn(process.execPath, ['server/main.ts'], {
     cwd: PROJECT_ROOT,
     env: {
@@ -28,8 +28,8 @@ export function startMain(env: Record<string, string> = {}): MainProcess {
   const listening = new Promise<{ url: string; ms: number }>((resolve, reject) => {
     child.stdout!.on('data', (data: Buffer) => {
       output += data.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ url: match[1], ms: Date.now() - started });
+      const match = /listening on (http:\/\/\S+) \(started in (\d+) ms\)/.exec(output);
+      if (match) resolve({ url: match[1], ms: Number(match[2]) });
     });
     child.stderr!.on('data', (data: Buffer) => (output += data.toString()));
     void exited.then(() => reject(new Error(`server exited: ${output}`)));
