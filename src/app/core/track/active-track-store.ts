@@ -3,8 +3,12 @@ import { isPlainRecord } from '../records/record-patch';
 import { type DeviceStorage, type StoredList } from '../storage/device-storage';
 import { type ActiveTrack, type PersistedActiveTrack, type TrackPoint } from './active-track';
 
-/** Points per stored record: a new fix rewrites the track's head and its last record only. */
-export const POINTS_PER_RECORD = 500;
+/**
+ * Points per stored record: a new fix rewrites the track's head and its last record only,
+ * so this bounds what one fix writes (about 10 kB) against how many records a long
+ * recording has (432 for 12 hours at one fix a second).
+ */
+export const POINTS_PER_RECORD = 100;
 
 interface TrackHead {
   kind: 'track';
