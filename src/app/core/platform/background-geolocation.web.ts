@@ -6,6 +6,9 @@ import {
 } from '@capacitor-community/background-geolocation';
 import { haversineMeters } from '../geo/geodesy';
 
+/** The browser's error code of a refused permission. */
+const PERMISSION_DENIED = 1;
+
 /**
  * The background position watcher as a browser can give it, so the plugin's calls work
  * outside the installed app too: the browser's own position watch, thinned by the
@@ -52,8 +55,7 @@ export class BackgroundGeolocationWeb implements BackgroundGeolocationPlugin {
       },
       (error) => {
         const failure = new Error(error.message) as CallbackError;
-        failure.code =
-          error.code === error.PERMISSION_DENIED ? 'NOT_AUTHORIZED' : String(error.code);
+        failure.code = error.code === PERMISSION_DENIED ? 'NOT_AUTHORIZED' : String(error.code);
         callback(undefined, failure);
       },
       { enableHighAccuracy: true, maximumAge: 0 },

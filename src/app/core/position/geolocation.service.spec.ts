@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import {
-  FakeBrowserGeolocation,
   FakePhonePlugins,
   provideFakePhone,
+  useFakeBrowserGeolocation,
 } from '../testing/phone-plugins';
 import { fixFromLocation, fixFromPosition, withConsumerDefaults } from './geo-fix';
 import { GeolocationService } from './geolocation.service';
@@ -267,33 +267,27 @@ describe('GeolocationService in the phone app', () => {
 });
 
 describe('GeolocationService in a browser', () => {
-  let browser: FakeBrowserGeolocation;
-  let uninstall: () => void;
-  beforeEach(() => {
-    browser = new FakeBrowserGeolocation();
-    uninstall = browser.install();
-  });
-  afterEach(() => uninstall());
+  const web = useFakeBrowserGeolocation();
 
   it('runs an ordinary foreground watch for a background consumer, whatever its filter', async () => {
     const { fake, geo } = setUp(false);
     await geo.acquire('track', TRACK);
     expect(fake.added).toEqual([]);
-    expect(browser.watches).toHaveLength(1);
-    expect(browser.watches[0].options).toEqual({
+    expect(web.browser.watches).toHaveLength(1);
+    expect(web.browser.watches[0].options).toEqual({
       enableHighAccuracy: true,
       timeout: 15000,
       maximumAge: 3000,
     });
     await geo.acquire('track-view');
-    expect(browser.watches).toHaveLength(1);
-    expect(browser.cleared).toEqual([1]);
+    expect(web.browser.watches).toHaveLength(1);
+    expect(web.browser.cleared).toEqual([1]);
   });
 
   it('publishes fixes and error messages of the browser watch', async () => {
     const { geo } = setUp(false);
     await geo.acquire('anchor-view');
-    browser.emit({ lat: 43.1, lon: 16.2, accuracy: 12, speed: 1.5, bearing: 90, time: 77 });
+    web.browser.emit({ lat: 43.1, lon: 16.2, accuracy: 12, speed: 1.5, bearing: 90, time: 77 });
     expect(geo.position()).toEqual({
       lat: 43.1,
       lon: 16.2,
@@ -302,12 +296,12 @@ describe('GeolocationService in a browser', () => {
       bearing: 90,
       time: 77,
     });
-    browser.emitError('User denied Geolocation', 1);
+    web.browser.emitError('User denied Geolocation', 1);
     expect(geo.error()).toBe('User denied Geolocation');
   });
 
   it('fails to start where the browser has no position service', async () => {
-    uninstall();
+    web.uninstall();
     const { geo } = setUp(false);
     await expect(geo.acquire('anchor', ANCHOR)).rejects.toThrow();
     expect(geo.watching()).toBe(false);

@@ -214,3 +214,20 @@ export function toPosition(fix: ScriptedFix): GeolocationPosition {
 export function provideFakePhone(fake: FakePhonePlugins): Provider[] {
   return [{ provide: PHONE_PLUGINS, useValue: fake.plugins }];
 }
+
+/**
+ * A fresh fake browser position service for each test of the suite that calls this; the
+ * handle's `uninstall` takes it out early, for a browser that has none.
+ */
+export function useFakeBrowserGeolocation(): {
+  browser: FakeBrowserGeolocation;
+  uninstall: () => void;
+} {
+  const handle = { browser: new FakeBrowserGeolocation(), uninstall: () => undefined as void };
+  beforeEach(() => {
+    handle.browser = new FakeBrowserGeolocation();
+    handle.uninstall = handle.browser.install();
+  });
+  afterEach(() => handle.uninstall());
+  return handle;
+}

@@ -12,9 +12,9 @@ import { ShipService } from '../records/ship.service';
 import { DeviceStorage } from '../storage/device-storage';
 import { freshDeviceDatabase, restartApp, startDeviceStorage } from '../testing/device-storage';
 import {
-  FakeBrowserGeolocation,
   FakePhonePlugins,
   provideFakePhone,
+  useFakeBrowserGeolocation,
 } from '../testing/phone-plugins';
 import { provideTestTranslations } from '../testing/translations';
 import { offset, Voyage } from '../testing/voyage';
@@ -144,8 +144,7 @@ describe('recorder rules', () => {
 
 describe('TrackService', () => {
   let phone: FakePhonePlugins;
-  let browser: FakeBrowserGeolocation;
-  let uninstall: () => void;
+  const web = useFakeBrowserGeolocation();
   let user: ReturnType<typeof signal<AccountUser | null>>;
   let http: HttpTestingController | undefined;
   let logbook: LogbookService;
@@ -220,17 +219,14 @@ describe('TrackService', () => {
     freshDeviceDatabase();
     vi.useFakeTimers({ toFake: ['Date'] });
     phone = new FakePhonePlugins();
-    browser = new FakeBrowserGeolocation();
-    uninstall = browser.install();
     user = signal<AccountUser | null>(null);
-    voyage = new Voyage(browser, SPLIT, T0);
+    voyage = new Voyage(web.browser, SPLIT, T0);
   });
   afterEach(() => {
     try {
       http?.verify();
     } finally {
       http = undefined;
-      uninstall();
       vi.useRealTimers();
     }
   });
@@ -299,7 +295,7 @@ describe('TrackService', () => {
 
     it('holds the watch in the background with the recorder’s notice and precision', async () => {
       phone.native = true;
-      uninstall();
+      web.uninstall();
       await start();
       track.setPrecision(30);
       await track.startRecording(TRIP, '');
