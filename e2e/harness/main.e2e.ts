@@ -32,6 +32,15 @@ const HARNESS_ROUTES: Routes = [
       import('./records-harness.component').then((m) => m.RecordsHarnessComponent),
   },
   {
+    path: 'e2e-harness/position',
+    loadComponent: () =>
+      import('./position-harness.component').then((m) => m.PositionHarnessComponent),
+  },
+  {
+    path: 'e2e-harness/track-bench',
+    loadComponent: () => import('./track-bench.component').then((m) => m.TrackBenchComponent),
+  },
+  {
     path: 'e2e-harness/records-bench',
     loadComponent: () => import('./records-bench.component').then((m) => m.RecordsBenchComponent),
   },

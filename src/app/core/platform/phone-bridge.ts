@@ -1,5 +1,45 @@
-import { Injectable } from '@angular/core';
-import { registerPhonePlugins } from './phone-plugins';
+import { inject, Injectable } from '@angular/core';
+import { type CallbackError, type Location } from '@capacitor-community/background-geolocation';
+import { PHONE_PLUGINS } from './phone-plugins';
+
+/** A position as the platform's one-shot request or the browser's watch reports it. */
+export interface PlatformPosition {
+  timestamp: number;
+  coords: {
+    latitude: number;
+    longitude: number;
+    accuracy: number;
+    speed?: number | null;
+    heading?: number | null;
+  };
+}
+
+/** What the background position watcher is started with. */
+export interface BackgroundWatchOptions {
+  distanceFilter: number;
+  /** Only a watcher with a notice keeps running while the app is in the background. */
+  notice?: { title: string; message: string };
+}
+
+/** A local notification as the alarm shows it. */
+export interface PhoneNotification {
+  id: number;
+  title: string;
+  body: string;
+  /** The user cannot swipe it away. */
+  ongoing: boolean;
+  /** Tapping it does not remove it when false. */
+  autoCancel: boolean;
+  smallIcon: string;
+}
+
+/** An answer of the native HTTP request: its status and its body as read. */
+export interface NativeHttpAnswer {
+  status: number;
+  data: unknown;
+}
+
+export type { CallbackError as PlatformWatchError, Location as PlatformLocation };
 
 /**
  * Our own narrow face of the phone bridge. Pages and services call this, never the
@@ -7,7 +47,7 @@ import { registerPhonePlugins } from './phone-plugins';
  */
 @Injectable({ providedIn: 'root' })
 export class PhoneBridge {
-  private readonly plugins = registerPhonePlugins();
+  private readonly plugins = inject(PHONE_PLUGINS);
 
   /** True inside the installed phone app, false in any browser. */
   readonly isNativeApp: boolean = this.plugins.isNativePlatform();
@@ -30,5 +70,95 @@ export class PhoneBridge {
   exitApp(): void {
     if (!this.isNativeApp) return;
     void this.plugins.app.exitApp();
+  }
+
+  /** One high-accuracy fix from the platform's position service; rejects on any failure. */
+  currentPosition(timeoutMs: number): Promise<PlatformPosition> {
+    return this.plugins.geolocation.getCurrentPosition({
+      enableHighAccuracy: true,
+      timeout: timeoutMs,
+      maximumAge: 0,
+    });
+  }
+
+  /**
+   * Starts the phone's background position watcher: it asks for the permission when it is
+   * missing and never delivers a cached location. Resolves with the watcher's id; rejects
+   * when the platform refuses the watcher.
+   */
+  addBackgroundWatcher(
+    options: BackgroundWatchOptions,
+    onLocation: (location: Location) => void,
+    onError: (error: CallbackError) => void,
+  ): Promise<string> {
+    return this.plugins.backgroundGeolocation.addWatcher(
+      {
+        requestPermissions: true,
+        stale: false,
+        distanceFilter: options.distanceFilter,
+        ...(options.notice
+          ? { backgroundTitle: options.notice.title, backgroundMessage: options.notice.message }
+          : {}),
+      },
+      (location, error) => {
+        if (error) onError(error);
+        else if (location) onLocation(location);
+      },
+    );
+  }
+
+  removeBackgroundWatcher(id: string): Promise<void> {
+    return this.plugins.backgroundGeolocation.removeWatcher({ id });
+  }
+
+  /** Opens the system's location settings of the app (installed app only). */
+  async openLocationSettings(): Promise<void> {
+    if (!this.isNativeApp) return;
+    await this.plugins.backgroundGeolocation.openSettings();
+  }
+
+  /**
+   * Starts the browser's own position watch; throws when the browser has no position
+   * service. Returns the watch's id.
+   */
+  watchBrowserPosition(
+    options: PositionOptions,
+    onPosition: (position: PlatformPosition) => void,
+    onError: (error: GeolocationPositionError) => void,
+  ): number {
+    const geolocation = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
+    if (!geolocation) throw new Error('This browser has no position service.');
+    return geolocation.watchPosition(onPosition, onError, options);
+  }
+
+  clearBrowserWatch(id: number): void {
+    navigator.geolocation?.clearWatch(id);
+  }
+
+  keepAwake(): Promise<void> {
+    return this.plugins.keepAwake.keepAwake();
+  }
+
+  allowSleep(): Promise<void> {
+    return this.plugins.keepAwake.allowSleep();
+  }
+
+  async requestNotificationPermission(): Promise<void> {
+    await this.plugins.localNotifications.requestPermissions();
+  }
+
+  /** Shows a local notification at once. */
+  async showNotification(notification: PhoneNotification): Promise<void> {
+    await this.plugins.localNotifications.schedule({ notifications: [notification] });
+  }
+
+  cancelNotification(id: number): Promise<void> {
+    return this.plugins.localNotifications.cancel({ notifications: [{ id }] });
+  }
+
+  /** A GET through the phone's own HTTP stack, which no browser rule of origins limits. */
+  async nativeGet(url: string): Promise<NativeHttpAnswer> {
+    const answer = await this.plugins.http.get({ url, responseType: 'json' });
+    return { status: answer.status, data: answer.data as unknown };
   }
 }

@@ -4,7 +4,11 @@ import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { provideRouter, Router } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
+import { AnchorService } from '../anchor/anchor.service';
 import { PhoneBridge } from '../platform/phone-bridge';
+import { LogbookService } from '../records/logbook.service';
+import { freshDeviceDatabase, startDeviceStorage } from '../testing/device-storage';
+import { TrackService } from '../track/track.service';
 import { provideTestTranslations } from '../testing/translations';
 import { AppComponent } from './app.component';
 
@@ -26,7 +30,8 @@ class FakePhone {
   }
 }
 
-function setUp(phoneLayout: boolean) {
+async function setUp(phoneLayout: boolean) {
+  freshDeviceDatabase();
   const layout = new BehaviorSubject<BreakpointState>({ matches: phoneLayout, breakpoints: {} });
   const phone = new FakePhone();
   TestBed.configureTestingModule({
@@ -37,6 +42,7 @@ function setUp(phoneLayout: boolean) {
       { provide: PhoneBridge, useValue: phone },
     ],
   });
+  await startDeviceStorage();
   const fixture = TestBed.createComponent(AppComponent);
   const router = TestBed.inject(Router);
   const element = fixture.nativeElement as HTMLElement;
@@ -59,7 +65,7 @@ function setUp(phoneLayout: boolean) {
 
 describe('AppComponent shell', () => {
   it('phone layout: no back button at home, one elsewhere that leads home', async () => {
-    const { go, backButton, router, element, fixture } = setUp(true);
+    const { go, backButton, router, element, fixture } = await setUp(true);
     await go('/');
     expect(backButton()).toBeNull();
     expect(element.querySelector('.menu-button')).toBeNull();
@@ -70,7 +76,7 @@ describe('AppComponent shell', () => {
   });
 
   it('desktop layout: back button only on sub-pages', async () => {
-    const { go, backButton, router, element, fixture } = setUp(false);
+    const { go, backButton, router, element, fixture } = await setUp(false);
     await go('/logbook');
     expect(element.querySelector('.menu-button')).not.toBeNull();
     expect(backButton()).toBeNull();
@@ -84,7 +90,7 @@ describe('AppComponent shell', () => {
   });
 
   it('follows the layout when the screen size class changes', async () => {
-    const { go, backButton, layout, fixture } = setUp(false);
+    const { go, backButton, layout, fixture } = await setUp(false);
     await go('/logbook');
     expect(backButton()).toBeNull();
     layout.next({ matches: true, breakpoints: {} });
@@ -95,7 +101,7 @@ describe('AppComponent shell', () => {
   it.each([true, false])(
     'a page opened with backTo shows back (phone %s) and returns there without the state',
     async (phoneLayout) => {
-      const { go, backButton, router, app, fixture } = setUp(phoneLayout);
+      const { go, backButton, router, app, fixture } = await setUp(phoneLayout);
       await go('/weather', '/map');
       expect(app.isSubpage()).toBe(true);
       backButton()!.click();
@@ -107,7 +113,7 @@ describe('AppComponent shell', () => {
   );
 
   it('a query or fragment does not change whether a page is a sub-page', async () => {
-    const { go, app } = setUp(false);
+    const { go, app } = await setUp(false);
     await go('/knots?knot=bowline#step-2');
     expect(app.currentUrlPath()).toBe('/knots');
     expect(app.isSubpage()).toBe(true);
@@ -115,7 +121,7 @@ describe('AppComponent shell', () => {
   });
 
   it('hardware back closes only the upper of two dialogs', async () => {
-    const { go, phone, router } = setUp(false);
+    const { go, phone, router } = await setUp(false);
     await go('/logbook');
     const dialog = TestBed.inject(MatDialog);
     const lower = dialog.open(DialogStub);
@@ -132,7 +138,7 @@ describe('AppComponent shell', () => {
   });
 
   it('hardware back at home leaves the app, elsewhere goes back even on desktop', async () => {
-    const { go, phone, router, fixture } = setUp(false);
+    const { go, phone, router, fixture } = await setUp(false);
     await go('/');
     phone.backHandler!();
     expect(phone.exited).toBe(1);
@@ -147,7 +153,7 @@ describe('AppComponent shell', () => {
   });
 
   it('the navigation lists the sections in order and closes after a tap on the phone', async () => {
-    const { element, go, fixture } = setUp(true);
+    const { element, go, fixture } = await setUp(true);
     await go('/');
     const links = [...element.querySelectorAll<HTMLAnchorElement>('mat-sidenav a')];
     expect(links.map((a) => a.getAttribute('href'))).toEqual([
@@ -169,5 +175,36 @@ describe('AppComponent shell', () => {
     links[7].click();
     await fixture.whenStable();
     expect(sidenav.componentInstance.opened).toBe(false);
+  });
+
+  it('starts the recorder, which logs the tail of an interrupted recording, and the anchor watch', async () => {
+    freshDeviceDatabase();
+    const point = (lat: number, t: number) => ({ lat, lon: 16.44, t, speed: 2 });
+    const interrupted = {
+      track: {
+        id: 'left-running',
+        tripId: 't-1',
+        shipId: '',
+        startedAt: '2026-07-24T08:00:00.000Z',
+        points: [point(43.5, 1), point(43.501, 2), point(43.502, 3)],
+        distanceNm: 0.1,
+        events: [],
+      },
+      lastLogIndex: 0,
+    };
+    localStorage.setItem(TrackService.ACTIVE_KEY, JSON.stringify(interrupted));
+    localStorage.setItem(
+      AnchorService.ANCHOR_KEY,
+      '{"lat":43.5,"lon":16.4,"radiusMeters":30,"setAt":"x"}',
+    );
+    TestBed.configureTestingModule({
+      providers: [provideRouter([{ path: '**', component: PageStub }]), provideTestTranslations()],
+    });
+    await startDeviceStorage();
+    TestBed.createComponent(AppComponent);
+    expect(TestBed.inject(LogbookService).entries()).toHaveLength(1);
+    expect(TestBed.inject(TrackService).recording()).toBe(false);
+    expect(TestBed.inject(AnchorService).anchor()).toMatchObject({ radiusMeters: 30 });
+    expect(TestBed.inject(AnchorService).armed()).toBe(false);
   });
 });

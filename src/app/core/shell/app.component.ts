@@ -11,8 +11,10 @@ import { MatToolbarModule } from '@angular/material/toolbar';
 import { NavigationEnd, Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter } from 'rxjs';
+import { AnchorService } from '../anchor/anchor.service';
 import { LanguageService } from '../i18n/language.service';
 import { PhoneBridge } from '../platform/phone-bridge';
+import { TrackService } from '../track/track.service';
 import { UpdateCheckService } from '../version/update-check.service';
 import { backRoute, isSubpage, LEARN_SUBPAGES, urlPath } from './back-route';
 import { PHONE_BREAKPOINTS } from './layout';
@@ -49,9 +51,13 @@ export class AppComponent {
   private readonly location = inject(Location);
   private readonly dialog = inject(MatDialog);
   private readonly phone = inject(PhoneBridge);
-  // Root services that start with the app: the language applies the stored choice at
-  // once; the update check waits until it is asked.
+  // Root services that start with the app, in this order: the language applies the stored
+  // choice at once; the recorder (with the position and weather services) logs the tail of
+  // an interrupted recording before it listens to fixes; the anchor watch reads its anchor
+  // and sessions; the update check waits until it is asked.
   private readonly language = inject(LanguageService);
+  private readonly track = inject(TrackService);
+  private readonly anchorWatch = inject(AnchorService);
   private readonly updateCheck = inject(UpdateCheckService);
 
   readonly navItems = NAV_ITEMS;

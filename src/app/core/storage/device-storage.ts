@@ -99,6 +99,11 @@ export type LegacyForm = 'json' | 'text';
 export interface StoredListOptions<T> {
   /** Tells a usable record from one that is kept aside. */
   isRecord: (value: unknown) => value is T;
+  /**
+   * The records of a value an earlier version kept in local storage in another form than
+   * a list of them; undefined when it can't be used (it is then kept aside).
+   */
+  fromLegacy?: (parsed: unknown) => T[] | undefined;
 }
 
 export interface StoredValueOptions<T> {
@@ -194,8 +199,10 @@ export class DeviceStorage implements OnDestroy {
     const legacy = this.takeLegacy(name);
     if (legacy !== null) {
       const parsed = parseJson(legacy);
-      const records = Array.isArray(parsed) ? parsed.filter(options.isRecord) : [];
-      const whole = Array.isArray(parsed) && records.length === parsed.length;
+      const converted = options.fromLegacy?.(parsed);
+      const records = converted ?? (Array.isArray(parsed) ? parsed.filter(options.isRecord) : []);
+      const whole =
+        converted !== undefined || (Array.isArray(parsed) && records.length === parsed.length);
       if (snapshot.headers.has(name)) {
         this.keepAside(name, 'left in local storage after it moved here', legacy);
       } else {

@@ -19,3 +19,12 @@ export function writeLocal(key: string, value: string): boolean {
     return false;
   }
 }
+
+/** Removes a key; a storage that refuses is left as it is. */
+export function removeLocal(key: string): void {
+  try {
+    localStorage.removeItem(key);
+  } catch {
+    // Nothing to do: the next write or read meets the same storage.
+  }
+}

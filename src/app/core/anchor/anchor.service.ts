@@ -1,0 +1,254 @@
+import { computed, inject, Injectable, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TranslateService } from '@ngx-translate/core';
+import { haversineMeters, type LonLat } from '../geo/geodesy';
+import { PhoneBridge } from '../platform/phone-bridge';
+import { type GeoFix } from '../position/geo-fix';
+import { GeolocationService } from '../position/geolocation.service';
+import { DeviceStorage } from '../storage/device-storage';
+import { readLocal, removeLocal, writeLocal } from '../storage/local-storage';
+import {
+  type Anchor,
+  ANCHOR_BREACH_FIXES,
+  type AnchorSession,
+  checkFix,
+  clampRadius,
+  DEFAULT_RADIUS_M,
+  extendSwingPath,
+  isAnchorSession,
+  isRecentFix,
+  nextStreak,
+  readAnchor,
+  readPendingRadius,
+} from './anchor';
+import { AnchorAlarmService } from './anchor-alarm.service';
+
+/** The anchor watch's name among the consumers of the position watch. */
+export const ANCHOR_CONSUMER = 'anchor';
+const WATCH_DISTANCE_FILTER_M = 5;
+
+/**
+ * The anchor watch: the set anchor and its swing radius, the check of every fix against
+ * the circle, the alarm after three trustworthy fixes outside it in a row, the boat's
+ * swing path while armed, and a stored session for each armed period.
+ */
+@Injectable({ providedIn: 'root' })
+export class AnchorService {
+  static readonly ANCHOR_KEY = 'sailing_anchor';
+  static readonly SESSIONS_KEY = 'sailing_anchor_sessions';
+  static readonly RADIUS_KEY = 'sailing_anchor_pending_radius';
+
+  private readonly alarm = inject(AnchorAlarmService);
+  private readonly geo = inject(GeolocationService);
+  private readonly phone = inject(PhoneBridge);
+  private readonly translate = inject(TranslateService);
+  private readonly storedSessions = inject(DeviceStorage).list<AnchorSession>(
+    AnchorService.SESSIONS_KEY,
+    { isRecord: isAnchorSession },
+  );
+
+  private readonly _anchor = signal<Anchor | null>(readAnchor(readLocal(AnchorService.ANCHOR_KEY)));
+  private readonly _armed = signal(false);
+  private readonly _breached = signal(false);
+  private readonly _pendingRadius = signal(readPendingRadius(readLocal(AnchorService.RADIUS_KEY)));
+  private readonly _swingPath = signal<LonLat[]>([]);
+  private readonly _sessions = signal<AnchorSession[]>(this.storedSessions.load());
+
+  readonly anchor = this._anchor.asReadonly();
+  /** In memory only: every start of the app begins disarmed. */
+  readonly armed = this._armed.asReadonly();
+  /** The alarm has been raised and not yet acknowledged. */
+  readonly breached = this._breached.asReadonly();
+  /** The radius for the next anchor. */
+  readonly pendingRadius = this._pendingRadius.asReadonly();
+  readonly swingPath = this._swingPath.asReadonly();
+  readonly sessions = this._sessions.asReadonly();
+  /** Metres from the anchor to the latest fix; null without either. */
+  readonly distanceMeters = computed(() => {
+    const anchor = this._anchor();
+    const fix = this.geo.position();
+    return anchor && fix ? haversineMeters(anchor, fix) : null;
+  });
+
+  /** Consecutive usable fixes outside the radius. */
+  breachStreak = 0;
+  /** ISO time of arming, while armed. */
+  armedAt: string | null = null;
+  /** Map view of the anchor page, kept across its visits. */
+  lastMapCenter: LonLat | null = null;
+  lastMapZoom: number | null = null;
+
+  /** Counts arm and disarm calls, so a late answer of an earlier one changes nothing. */
+  private watchTurn = 0;
+
+  constructor() {
+    this.geo.fixes.pipe(takeUntilDestroyed()).subscribe((fix) => this.evaluate(fix));
+  }
+
+  /**
+   * Drops the anchor where the boat is: at the latest fix when it is recent, else at a new
+   * one-shot fix. Without a fix nothing happens. Another drop keeps the radius.
+   */
+  async dropAnchor(): Promise<void> {
+    const latest = this.geo.position();
+    const fix = latest && isRecentFix(latest, Date.now()) ? latest : await this.geo.getCurrent();
+    if (!fix) return;
+    this.setAnchor({
+      lat: fix.lat,
+      lon: fix.lon,
+      radiusMeters: this._anchor()?.radiusMeters ?? this._pendingRadius(),
+      setAt: new Date().toISOString(),
+    });
+  }
+
+  /** Moves the anchor to a chosen point, keeping its radius, depth and rode. */
+  setAnchorAt(lat: number, lon: number): void {
+    const previous = this._anchor();
+    this.setAnchor({
+      lat,
+      lon,
+      radiusMeters: previous?.radiusMeters ?? DEFAULT_RADIUS_M,
+      setAt: new Date().toISOString(),
+      ...(previous?.depthMeters !== undefined ? { depthMeters: previous.depthMeters } : {}),
+      ...(previous?.rodeMeters !== undefined ? { rodeMeters: previous.rodeMeters } : {}),
+    });
+  }
+
+  /** Whole metres from 5 to 200, for the next anchor and the one set. */
+  setRadius(meters: number): void {
+    if (!Number.isFinite(meters)) return;
+    const radius = clampRadius(meters);
+    this._pendingRadius.set(radius);
+    writeLocal(AnchorService.RADIUS_KEY, String(radius));
+    const anchor = this._anchor();
+    if (anchor) this.setAnchor({ ...anchor, radiusMeters: radius });
+  }
+
+  /**
+   * Starts the watch; call it from the user's tap. True once the position watch runs; a
+   * watch that fails to start leaves the anchor disarmed.
+   */
+  async arm(): Promise<boolean> {
+    if (!this._anchor()) return false;
+    const turn = ++this.watchTurn;
+    this.breachStreak = 0;
+    this._breached.set(false);
+    this._swingPath.set([]);
+    this.armedAt = new Date().toISOString();
+    this._armed.set(true);
+    // Before anything is awaited: the audio must be woken inside the tap.
+    await this.alarm.prepare();
+    try {
+      await this.geo.acquire(ANCHOR_CONSUMER, {
+        background: true,
+        backgroundTitle: this.translate.instant('anchor.watchTitle') as string,
+        backgroundMessage: this.translate.instant('anchor.watchMessage') as string,
+        distanceFilter: WATCH_DISTANCE_FILTER_M,
+      });
+    } catch {
+      if (turn === this.watchTurn) {
+        this._armed.set(false);
+        this.armedAt = null;
+        this._swingPath.set([]);
+        await this.releaseWatch();
+      }
+      return false;
+    }
+    if (turn !== this.watchTurn) return false;
+    try {
+      await this.phone.keepAwake();
+    } catch {
+      // The watch works with the screen off too, only less surely on some phones.
+    }
+    return true;
+  }
+
+  /** Stops the watch and any alarm, and keeps the armed period as a session. */
+  async disarm(): Promise<void> {
+    const turn = ++this.watchTurn;
+    const anchor = this._anchor();
+    const path = this._swingPath();
+    const armedAt = this.armedAt;
+    this._armed.set(false);
+    this._breached.set(false);
+    this.breachStreak = 0;
+    await this.alarm.stop();
+    await this.releaseWatch();
+    try {
+      await this.phone.allowSleep();
+    } catch {
+      // Nothing was kept awake, or the platform has no say in it.
+    }
+    if (anchor && armedAt && path.length >= 2) {
+      this.setSessions([
+        ...this._sessions(),
+        {
+          id: crypto.randomUUID(),
+          lat: anchor.lat,
+          lon: anchor.lon,
+          radiusMeters: anchor.radiusMeters,
+          startedAt: armedAt,
+          endedAt: new Date().toISOString(),
+          path,
+        },
+      ]);
+    }
+    // An arm that came in meanwhile has its own path and time.
+    if (turn === this.watchTurn) {
+      this._swingPath.set([]);
+      this.armedAt = null;
+    }
+  }
+
+  /** Silences the alarm; the watch stays armed and counts afresh. */
+  async acknowledge(): Promise<void> {
+    this._breached.set(false);
+    this.breachStreak = 0;
+    await this.alarm.stop();
+  }
+
+  /** Disarms, then forgets the anchor. */
+  async weighAnchor(): Promise<void> {
+    await this.disarm();
+    this._anchor.set(null);
+    removeLocal(AnchorService.ANCHOR_KEY);
+  }
+
+  deleteSession(id: string): void {
+    this.setSessions(this._sessions().filter((session) => session.id !== id));
+  }
+
+  private evaluate(fix: GeoFix): void {
+    const anchor = this._anchor();
+    if (!anchor || !this._armed()) return;
+    const path = extendSwingPath(this._swingPath(), fix);
+    if (path) this._swingPath.set(path);
+    const check = checkFix(anchor, fix);
+    this.breachStreak = nextStreak(this.breachStreak, check);
+    if (this.breachStreak >= ANCHOR_BREACH_FIXES && !this._breached()) {
+      this._breached.set(true);
+      void this.alarm.start(
+        this.translate.instant('anchor.alarmTitle') as string,
+        this.translate.instant('anchor.alarmBody', { d: Math.round(check.distance) }) as string,
+      );
+    }
+  }
+
+  private async releaseWatch(): Promise<void> {
+    try {
+      await this.geo.release(ANCHOR_CONSUMER);
+    } catch {
+      // The watch failed to restart for the other consumers; the anchor's part is over.
+    }
+  }
+
+  private setAnchor(anchor: Anchor): void {
+    this._anchor.set(anchor);
+    writeLocal(AnchorService.ANCHOR_KEY, JSON.stringify(anchor));
+  }
+
+  private setSessions(sessions: AnchorSession[]): void {
+    this._sessions.set(sessions);
+    this.storedSessions.save(sessions);
+  }
+}
