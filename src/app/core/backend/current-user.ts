@@ -1,15 +1,13 @@
-import { InjectionToken, type Signal, signal } from '@angular/core';
+import { InjectionToken, type Signal, inject } from '@angular/core';
+import { AuthService } from '../auth/auth.service';
 
 /** What the screens outside the account pages need to know of the signed-in user. */
 export interface AccountUser {
   email?: string | null;
 }
 
-/**
- * The signed-in user, or null. Nobody signs in until the account service arrives and
- * provides this token from its own user signal.
- */
+/** The signed-in user, or null: the account service's own user signal. */
 export const CURRENT_USER = new InjectionToken<Signal<AccountUser | null>>('signed-in user', {
   providedIn: 'root',
-  factory: () => signal<AccountUser | null>(null).asReadonly(),
+  factory: () => inject(AuthService).user,
 });
