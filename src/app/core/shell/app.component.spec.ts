@@ -464,7 +464,7 @@ describe('AppComponent status and account controls', () => {
 
     const kept = app.signOut();
     const dialog = await vi.waitFor(() => root.getHarness(MatDialogHarness));
-    expect(await dialog.getText()).toContain('3 changes made on this device');
+    expect(await dialog.getText()).toContain('Changes made on this device (3)');
     await dialog.close();
     await kept;
     expect(auth.signOuts).toBe(0);

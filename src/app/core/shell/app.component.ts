@@ -16,7 +16,10 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 import { openAuthDialog, openProfileDialog } from '../auth/account-dialogs';
 import { AuthService } from '../auth/auth.service';
-import type { ConfirmDialogData } from '../dialogs/confirm-dialog.component';
+import {
+  ConfirmDialogComponent,
+  type ConfirmDialogData,
+} from '../dialogs/confirm-dialog.component';
 import { LanguageService } from '../i18n/language.service';
 import { PhoneBridge } from '../platform/phone-bridge';
 import { readLocal, writeLocal } from '../storage/local-storage';
@@ -156,7 +159,7 @@ export class AppComponent {
       message: this.translate.instant('shell.signOutUnsyncedMsg', { count }),
       confirmLabel: this.translate.instant('shell.signOutAnyway'),
     };
-    const { ConfirmDialogComponent } = await import('../dialogs/confirm-dialog.component');
+    // Asked offline, so the question is part of the first chunk.
     const ref = this.dialog.open(ConfirmDialogComponent, { data });
     return !!(await firstValueFrom(ref.afterClosed()));
   }
