@@ -9,14 +9,7 @@ import { ShipService } from '../../src/app/core/records/ship.service';
 import { TripService } from '../../src/app/core/records/trip.service';
 import { DeviceStorage } from '../../src/app/core/storage/device-storage';
 import { SyncService } from '../../src/app/core/sync/sync.service';
-
-/** What the browser tests read of the sync, as `window.tideloSync`. */
-export interface SyncProbe {
-  /** Changes of this device that have not reached the account. */
-  unsent(): number;
-  syncing(): boolean;
-  error(): string | null;
-}
+import { type SyncProbe } from './sync-probe';
 
 /**
  * A page that exists only in the browser-test build: it writes records through the real

@@ -2,7 +2,7 @@
 // records through the real stores on the records page of the test build, and the sync
 // carries them through the real server.
 import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { type SyncProbe } from '../harness/records-harness.component.ts';
+import { type SyncProbe } from '../harness/sync-probe.ts';
 import { APP_URL } from '../support/ports.ts';
 
 const HARNESS = '/e2e-harness/records';
