@@ -32,6 +32,10 @@ const HARNESS_ROUTES: Routes = [
       import('./records-harness.component').then((m) => m.RecordsHarnessComponent),
   },
   {
+    path: 'e2e-harness/sync-bench',
+    loadComponent: () => import('./sync-bench.component').then((m) => m.SyncBenchComponent),
+  },
+  {
     path: 'e2e-harness/records-bench',
     loadComponent: () => import('./records-bench.component').then((m) => m.RecordsBenchComponent),
   },

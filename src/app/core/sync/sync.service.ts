@@ -6,9 +6,7 @@ import { hasStoredAuthToken } from '../backend/stored-sign-in';
 import {
   CHECKLIST_KINDS,
   ChecklistStateService,
-  type ChecklistKind,
   type ChecklistState,
-  NO_SHIP_KEY,
 } from '../records/checklist-state.service';
 import { type LogEntry } from '../records/log-entry';
 import { LogbookService } from '../records/logbook.service';
@@ -33,18 +31,29 @@ import {
   type ShareState,
   type TripScope,
 } from './share-scopes';
-import { type BaseKind, SyncBase } from './sync-base';
-import { type KeyedState, mergeKeyedStates, mergePulled } from './sync-merge';
+import { SyncBase } from './sync-base';
+import {
+  EMPTY_STATE,
+  entryTripId,
+  isBlankState,
+  isStateRecord,
+  type NotOwned,
+  type PlannedWrite,
+  planPush,
+  type PushPlan,
+  SETTINGS_KEY,
+  type SettingsForm,
+  stateKey,
+} from './push-plan';
+import { type EntryRow, mergeAccount, type RecordRow } from './pull-merge';
+import { type KeyedState, mergeKeyedStates } from './sync-merge';
 import {
   type BackendResult,
   dataOf,
-  DELETE_BATCH_IDS,
-  inBatches,
   isSessionExpired,
   readPaged,
   readTable,
   runLimited,
-  UPSERT_BATCH_ROWS,
 } from './sync-requests';
 
 /** Local-storage key of the share state, a cache of the last pull for the permission checks. */
@@ -63,16 +72,6 @@ export const SYNC_ERRORS = {
   push: 'Push failed',
 } as const;
 
-interface RecordRow {
-  id: string;
-  owner_id: string;
-  data: Record<string, unknown>;
-}
-
-interface EntryRow extends RecordRow {
-  trip_id: string | null;
-}
-
 interface ChecklistRow {
   ship_id: string;
   kind: string;
@@ -83,32 +82,6 @@ interface SettingsRow {
   active_trip_id: string | null;
   default_ship_id: string | null;
   units: unknown;
-}
-
-/** The user's settings as they are sent. */
-interface SettingsForm {
-  active_trip_id: string | null;
-  default_ship_id: string | null;
-  units: UnitPrefs;
-}
-
-const EMPTY_STATE: ChecklistState = { checked: {}, notes: {} };
-const isBlankState = (state: ChecklistState) =>
-  Object.keys(state?.checked ?? {}).length === 0 && Object.keys(state?.notes ?? {}).length === 0;
-const stateKey = (kind: ChecklistKind, shipId: string) => `${kind}:${shipId}`;
-const SETTINGS_KEY = 'settings';
-
-/** One write of a push: what it sends, and what reaches the base once it is stored. */
-interface Write {
-  run(client: SupabaseClient): PromiseLike<BackendResult>;
-  kind: BaseKind;
-  stored: readonly (readonly [string, string | null])[];
-}
-
-interface NotOwned {
-  ships: Set<string>;
-  trips: Set<string>;
-  entries: Set<string>;
 }
 
 const noneOwnedByOthers = (): NotOwned => ({
@@ -182,6 +155,13 @@ export class SyncService {
     trip_id: tripId || null,
     data: entry,
   }));
+  private readonly hashes = {
+    ship: (ship: Ship) => this.shipHashes.of(ship),
+    trip: (trip: Trip) => this.tripHashes.of(trip),
+    entry: (entry: LogEntry, tripId: string | null) => this.entryHashes.of(entry, tripId ?? ''),
+  };
+  private readonly entryHash = (entry: LogEntry, tripIds: ReadonlySet<string>) =>
+    this.hashes.entry(entry, entryTripId(entry, tripIds));
 
   constructor() {
     this.hadUser = readLocal(HAD_USER_KEY) !== null || hasStoredAuthToken();
@@ -327,104 +307,33 @@ export class SyncService {
     const shareRows = shares.error ? [] : ((shares.data as MyShareRow[] | null) ?? []);
     const { sharedTripInfo, tripScopes } = buildShareScopes(shareRows);
     const settingsRow = settings.error ? null : (settings.data as SettingsRow | null);
-    const nothingThere = shipRows.length + tripRows.length + entryRows.length === 0;
 
-    let shipList = this.shipStore.ships();
-    let tripList = this.tripStore.trips();
-    if (nothingThere && !force) {
-      // An account without records (a new one, or one emptied elsewhere) takes the
-      // device's own records with the next push; nothing is removed here.
-      for (const kind of ['ships', 'trips', 'entries'] as const) {
-        const others = this.notOwned[kind];
-        const kept = new Map([...this.base.get(kind)].filter(([id]) => others.has(id)));
-        this.base.replace(kind, kept);
-      }
-    } else {
-      const owned = (rows: RecordRow[]) =>
-        new Set(rows.filter((r) => r.owner_id === userId).map((r) => r.id));
-      const ofOthers = (rows: RecordRow[]) =>
-        new Set(rows.filter((r) => r.owner_id !== userId).map((r) => r.id));
-      const notOwned: NotOwned = {
-        ships: ofOthers(shipRows),
-        trips: ofOthers(tripRows),
-        entries: ofOthers(entryRows),
-      };
-      const ownTrips = owned(tripRows);
-      const managed = new Map<string, string>();
-      for (const row of entryRows) {
-        if (row.owner_id !== userId && row.trip_id && ownTrips.has(row.trip_id)) {
-          managed.set(row.id, row.owner_id);
-        }
-      }
-      const state: ShareState = {
-        sharedTripIds: notOwned.trips,
-        sharedShipIds: notOwned.ships,
-        tripScopes,
-      };
-      const previous = this.notOwned;
-      // A record the pull did not bring is judged by what was known of it before: ours
-      // stays when it is new or changed here; another user's is gone from our view.
-      const rulesFor = (
-        kind: keyof NotOwned,
-        rows: RecordRow[],
-        mayWrite: (id: string) => boolean,
-        mayRemove: (id: string) => boolean,
-      ) => {
-        const pulled = new Set(rows.map((r) => r.id));
-        return {
-          pushable: (id: string) =>
-            pulled.has(id) ? !notOwned[kind].has(id) || mayWrite(id) : !previous[kind].has(id),
-          deletable: (id: string) => !notOwned[kind].has(id) || mayRemove(id),
-        };
-      };
-
-      const trips = mergePulled(tripList, tripRows.map(recordOf<Trip>), this.base.get('trips'), {
-        hash: (trip) => this.tripHashes.of(trip),
-        ...rulesFor(
-          'trips',
-          tripRows,
-          (id) => mayManageTrip(id, state),
-          () => false,
-        ),
-      });
-      tripList = trips.records;
-      const ships = mergePulled(shipList, shipRows.map(recordOf<Ship>), this.base.get('ships'), {
-        hash: (ship) => this.shipHashes.of(ship),
-        ...rulesFor(
-          'ships',
-          shipRows,
-          (id) => mayEditShip(id, tripList, state),
-          () => false,
-        ),
-      });
-      shipList = ships.records;
-      const tripIds = new Set(tripList.map((trip) => trip.id));
-      const entryHash = (entry: LogEntry) =>
-        this.entryHashes.of(entry, entryTripId(entry, tripIds));
-      const entries = mergePulled(
-        this.logbook.entries(),
-        entryRows.map(entryOf),
-        this.base.get('entries'),
-        {
-          hash: entryHash,
-          ...rulesFor(
-            'entries',
-            entryRows,
-            (id) => managed.has(id),
-            (id) => managed.has(id),
-          ),
-        },
-      );
-
-      if (ships.changed || force) this.shipStore.loadFromRemote(ships.records);
-      if (trips.changed || force) this.tripStore.loadFromRemote(trips.records);
-      if (entries.changed || force) this.logbook.loadFromRemote(entries.records);
-      this.base.replace('ships', ships.base);
-      this.base.replace('trips', trips.base);
-      this.base.replace('entries', entries.base);
-      this.notOwned = notOwned;
-      this.managedEntryOwners = managed;
+    const merged = mergeAccount({
+      userId,
+      force,
+      rows: { ships: shipRows, trips: tripRows, entries: entryRows },
+      tripScopes,
+      local: {
+        ships: this.shipStore.ships(),
+        trips: this.tripStore.trips(),
+        entries: this.logbook.entries(),
+      },
+      base: (kind) => this.base.get(kind),
+      previous: { notOwned: this.notOwned, managed: this.managedEntryOwners },
+      hash: this.hashes,
+    });
+    if (merged.write) {
+      if (merged.ships.changed || force) this.shipStore.loadFromRemote(merged.ships.records);
+      if (merged.trips.changed || force) this.tripStore.loadFromRemote(merged.trips.records);
+      if (merged.entries.changed || force) this.logbook.loadFromRemote(merged.entries.records);
     }
+    this.base.replace('ships', merged.ships.base);
+    this.base.replace('trips', merged.trips.base);
+    this.base.replace('entries', merged.entries.base);
+    this.notOwned = merged.notOwned;
+    this.managedEntryOwners = merged.managed;
+    const tripList = this.tripStore.trips();
+    const shipList = this.shipStore.ships();
 
     this._sharedTripIds.set(new Set(this.notOwned.trips));
     this._sharedShipIds.set(new Set(this.notOwned.ships));
@@ -543,12 +452,12 @@ export class SyncService {
         failure = { index, error };
       }
     };
-    const run = async (stage: Write[], offset: number) => {
+    const run = async (stage: PlannedWrite[], offset: number) => {
       await runLimited(
         stage.map((write, index) => async () => {
           let result: BackendResult;
           try {
-            result = await write.run(client);
+            result = await send(client, write);
           } catch (error) {
             record(offset + index, error);
             return;
@@ -570,168 +479,21 @@ export class SyncService {
   }
 
   /** Everything a push would send now, in the order it is sent. */
-  private planPush(): { records: Write[]; removals: Write[]; states: Write[]; count: number } {
-    const userId = this.userId() ?? '';
-    const now = new Date().toISOString();
-    const state = this.shareState();
-    const trips = this.tripStore.trips();
-    const ships = this.shipStore.ships();
-    const entries = this.logbook.entries();
-    const tripIds = new Set(trips.map((trip) => trip.id));
-    const records: Write[] = [];
-    const removals: Write[] = [];
-    const states: Write[] = [];
-    let count = 0;
-
-    const planKind = <T extends { id: string }>(
-      kind: 'ships' | 'trips' | 'entries',
-      table: string,
-      list: readonly T[],
-      hash: (record: T) => string,
-      row: (record: T) => Record<string, unknown>,
-      mayUpdate: (id: string) => boolean,
-      mayRemove: (id: string) => boolean,
-    ) => {
-      const known = this.base.get(kind);
-      const others = this.notOwned[kind];
-      const upserts: { id: string; hash: string; row: Record<string, unknown> }[] = [];
-      const present = new Set<string>();
-      for (const item of list) {
-        present.add(item.id);
-        const h = hash(item);
-        if (h === known.get(item.id)) continue;
-        if (!others.has(item.id)) {
-          upserts.push({
-            id: item.id,
-            hash: h,
-            row: { id: item.id, owner_id: userId, ...row(item), updated_at: now },
-          });
-        } else if (mayUpdate(item.id)) {
-          count++;
-          records.push({
-            kind,
-            stored: [[item.id, h]],
-            run: (client) =>
-              client
-                .from(table)
-                .update({ ...row(item), updated_at: now })
-                .eq('id', item.id),
-          });
-        }
-      }
-      count += upserts.length;
-      for (const batch of inBatches(upserts, UPSERT_BATCH_ROWS)) {
-        records.push({
-          kind,
-          stored: batch.map((u) => [u.id, u.hash] as const),
-          run: (client) =>
-            client.from(table).upsert(
-              batch.map((u) => u.row),
-              { onConflict: 'id' },
-            ),
-        });
-      }
-      const ownGone: string[] = [];
-      const othersGone: string[] = [];
-      for (const id of known.keys()) {
-        if (present.has(id)) continue;
-        if (!others.has(id)) ownGone.push(id);
-        else if (mayRemove(id)) othersGone.push(id);
-      }
-      count += ownGone.length + othersGone.length;
-      for (const batch of inBatches(ownGone, DELETE_BATCH_IDS)) {
-        removals.push({
-          kind,
-          stored: batch.map((id) => [id, null] as const),
-          run: (client) => client.from(table).delete().eq('owner_id', userId).in('id', batch),
-        });
-      }
-      for (const batch of inBatches(othersGone, DELETE_BATCH_IDS)) {
-        removals.push({
-          kind,
-          stored: batch.map((id) => [id, null] as const),
-          run: (client) => client.from(table).delete().in('id', batch),
-        });
-      }
-    };
-
-    planKind(
-      'ships',
-      'ships',
-      ships,
-      (ship) => this.shipHashes.of(ship),
-      (ship) => ({ data: ship }),
-      (id) => mayEditShip(id, trips, state),
-      () => false,
-    );
-    planKind(
-      'trips',
-      'trips',
-      trips,
-      (trip) => this.tripHashes.of(trip),
-      (trip) => ({ data: trip }),
-      (id) => mayManageTrip(id, state),
-      () => false,
-    );
-    planKind(
-      'entries',
-      'logbook_entries',
-      entries,
-      (entry) => this.entryHashes.of(entry, entryTripId(entry, tripIds)),
-      (entry) => ({ trip_id: entryTripId(entry, tripIds) || null, data: entry }),
-      (id) => this.managedEntryOwners.has(id),
-      (id) => this.managedEntryOwners.has(id),
-    );
-
-    const knownStates = this.base.get('states');
-    const shipIds = new Set(ships.map((ship) => ship.id));
-    for (const kind of CHECKLIST_KINDS) {
-      const map = this.checklists.signalFor(kind)();
-      const candidates = new Set(Object.keys(map));
-      for (const key of knownStates.keys()) {
-        if (key.startsWith(`${kind}:`)) candidates.add(key.slice(kind.length + 1));
-      }
-      const rows: { key: string; hash: string; row: Record<string, unknown> }[] = [];
-      for (const shipId of candidates) {
-        if (shipId === NO_SHIP_KEY || !shipIds.has(shipId) || !mayWriteShip(shipId, trips, state)) {
-          continue;
-        }
-        const key = stateKey(kind, shipId);
-        const data = isStateRecord(map[shipId]) ? map[shipId] : EMPTY_STATE;
-        const h = contentHash(data);
-        const sent = knownStates.get(key);
-        // A state emptied here (a reset) is sent empty, so the account forgets it too.
-        if (h === sent || (sent === undefined && isBlankState(data))) continue;
-        rows.push({ key, hash: h, row: { ship_id: shipId, kind, data, updated_at: now } });
-      }
-      count += rows.length;
-      for (const batch of inBatches(rows, UPSERT_BATCH_ROWS)) {
-        states.push({
-          kind: 'states',
-          stored: batch.map((r) => [r.key, r.hash] as const),
-          run: (client) =>
-            client.from('checklist_state').upsert(
-              batch.map((r) => r.row),
-              { onConflict: 'ship_id,kind' },
-            ),
-        });
-      }
-    }
-
-    const settings = this.settingsForm();
-    const settingsHash = contentHash(settings);
-    if (settingsHash !== knownStates.get(SETTINGS_KEY)) {
-      count++;
-      states.push({
-        kind: 'states',
-        stored: [[SETTINGS_KEY, settingsHash]],
-        run: (client) =>
-          client
-            .from('user_settings')
-            .upsert({ user_id: userId, ...settings, updated_at: now }, { onConflict: 'user_id' }),
-      });
-    }
-    return { records, removals, states, count };
+  private planPush(): PushPlan {
+    return planPush({
+      userId: this.userId() ?? '',
+      now: new Date().toISOString(),
+      ships: this.shipStore.ships(),
+      trips: this.tripStore.trips(),
+      entries: this.logbook.entries(),
+      checklists: { checklist: this.checklists.checklist(), safety: this.checklists.safety() },
+      settings: this.settingsForm(),
+      base: (kind) => this.base.get(kind),
+      notOwned: this.notOwned,
+      managedEntries: new Set(this.managedEntryOwners.keys()),
+      share: this.shareState(),
+      hash: this.hashes,
+    });
   }
 
   private settingsForm(): SettingsForm {
@@ -826,9 +588,7 @@ export class SyncService {
       keep(this.tripStore.trips(), 'trips', (t) => this.tripHashes.of(t)),
     );
     this.logbook.loadFromRemote(
-      keep(this.logbook.entries(), 'entries', (e) =>
-        this.entryHashes.of(e, entryTripId(e, tripIds)),
-      ),
+      keep(this.logbook.entries(), 'entries', (e) => this.entryHash(e, tripIds)),
     );
     this.hasInitialPull = false;
     this.notOwned = noneOwnedByOthers();
@@ -859,8 +619,11 @@ export class SyncService {
   restoreShareState(): void {
     const stored = parseShareState(readLocal(SHARE_STATE_KEY));
     if (!stored) return;
-    this.notOwned.ships = new Set(stored.sharedShipIds);
-    this.notOwned.trips = new Set(stored.sharedTripIds);
+    this.notOwned = {
+      ships: new Set(stored.sharedShipIds),
+      trips: new Set(stored.sharedTripIds),
+      entries: new Set(),
+    };
     this.setShareSignals(
       stored.sharedTripIds,
       stored.sharedShipIds,
@@ -907,23 +670,19 @@ export class SyncService {
   }
 }
 
-function recordOf<T extends { id: string }>(row: RecordRow): T {
-  return { ...row.data, id: row.id } as unknown as T;
-}
-
-function entryOf(row: EntryRow): LogEntry {
-  const entry = { ...row.data, id: row.id } as unknown as LogEntry;
-  if (row.trip_id) entry.tripId = row.trip_id;
-  return entry;
-}
-
-/** An entry goes up with its trip only when that trip is on the device. */
-function entryTripId(entry: LogEntry, tripIds: ReadonlySet<string>): string {
-  return entry.tripId && tripIds.has(entry.tripId) ? entry.tripId : '';
-}
-
-function isStateRecord(value: unknown): value is ChecklistState {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The request of a planned write. */
+function send(client: SupabaseClient, write: PlannedWrite): PromiseLike<BackendResult> {
+  const table = client.from(write.table);
+  switch (write.op) {
+    case 'upsert':
+      return table.upsert(write.rows, { onConflict: write.onConflict });
+    case 'update':
+      return table.update(write.values).eq('id', write.id);
+    case 'delete': {
+      const query = table.delete().in('id', write.ids);
+      return write.owner ? query.eq('owner_id', write.owner) : query;
+    }
+  }
 }
 
 function toError(result: BackendResult): unknown {
