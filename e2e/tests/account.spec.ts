@@ -28,6 +28,41 @@ function authDialog(page: Page) {
   };
 }
 
+test('the first screen carries no backend client library and does not wait for it', async ({
+  page,
+  request,
+}) => {
+  // The library's own name travels in every request it makes.
+  const files = (
+    (await (await request.get('/ngsw.json')).json()) as { assetGroups: { urls: string[] }[] }
+  ).assetGroups
+    .flatMap((group) => group.urls)
+    .filter((url) => url.endsWith('.js'));
+  const library: string[] = [];
+  for (const file of files) {
+    if ((await (await request.get(file)).text()).includes('supabase-js/')) library.push(file);
+  }
+  expect(library).toHaveLength(1);
+  const index = await (await request.get('/')).text();
+  expect(index).not.toContain(library[0].slice(1));
+
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route(`**${library[0]}`, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL('/dashboard');
+  await expect(page.locator('app-dashboard')).toBeVisible();
+  await expect(
+    page.locator('mat-toolbar').getByRole('button', { name: 'Sync data' }),
+  ).toBeVisible();
+  release();
+});
+
 test.describe('desktop layout', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
