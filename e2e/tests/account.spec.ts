@@ -60,6 +60,8 @@ test('the first screen carries no backend client library and does not wait for i
   await expect(
     page.locator('mat-toolbar').getByRole('button', { name: 'Sync data' }),
   ).toBeVisible();
+  // The sign-in kept on the device is read with the library, fetched once the app runs.
+  await expect.poll(() => asked).toBe(true);
   release();
 });
 
