@@ -305,7 +305,7 @@ describe('AppComponent status and account controls', () => {
     expect(element.querySelector('.recording-indicator')).toBeNull();
     recording.set(true);
     await fixture.whenStable();
-    const indicator = element.querySelector<HTMLAnchorElement>('.recording-indicator')!;
+    const indicator = element.querySelector<HTMLButtonElement>('.recording-indicator')!;
     expect(indicator.getAttribute('aria-label')).toBe('Recording track — tap to view');
     indicator.click();
     await fixture.whenStable();

@@ -181,6 +181,10 @@ export class AppComponent {
       .subscribe(() => void this.openInstallApp());
   }
 
+  protected openTrack(): void {
+    void this.router.navigateByUrl('/track');
+  }
+
   protected openAnchor(): void {
     this.anchorWatch.acknowledge();
     void this.router.navigateByUrl('/anchor');
