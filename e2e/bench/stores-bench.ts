@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { type StoresBench } from '../harness/stores-bench-api.ts';
 import { CHROMIUM_ARGS, findChromium } from '../support/chromium.ts';
 import { BENCH_PORT } from '../support/ports.ts';
+import { printTable } from './table.ts';
 import { startServer, stopServer } from '../support/own-server.ts';
 
 const SIZES = [1000, 5000];
@@ -71,13 +72,10 @@ const header = [
   'IndexedDB MB',
   'as JSON M chars',
 ];
-const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-const line = (cells: string[]) => cells.map((c, i) => c.padStart(widths[i])).join(' | ');
-console.log(
-  `\nLogbook store, ${POINTS}-point paths, median of ${SAMPLES} changes each, ` +
+printTable(
+  `Logbook store, ${POINTS}-point paths, median of ${SAMPLES} changes each, ` +
     `every change timed until it is stored, in brackets its part in memory ` +
-    `(Chromium, profile on disk)\n`,
+    `(Chromium, profile on disk)`,
+  header,
+  rows,
 );
-console.log(line(header));
-console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
-for (const row of rows) console.log(line(row));

@@ -41,6 +41,10 @@ const HARNESS_ROUTES: Routes = [
     loadComponent: () => import('./track-bench.component').then((m) => m.TrackBenchComponent),
   },
   {
+    path: 'e2e-harness/sync-bench',
+    loadComponent: () => import('./sync-bench.component').then((m) => m.SyncBenchComponent),
+  },
+  {
     path: 'e2e-harness/records-bench',
     loadComponent: () => import('./records-bench.component').then((m) => m.RecordsBenchComponent),
   },

@@ -1,43 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, type OnDestroy } from '@angular/core';
-import { type LonLat } from '../../src/app/core/geo/geodesy';
-import { createDefaultEntry, type NewLogEntry } from '../../src/app/core/records/log-entry';
 import { LogbookService } from '../../src/app/core/records/logbook.service';
 import { DeviceStorage, READ_MEASURE } from '../../src/app/core/storage/device-storage';
+import { entryAt } from './bench-entries';
 import { type StoresBench } from './stores-bench-api';
-
-const BOATS = ['Salona 38 | Luna', 'Bavaria 46 | Vila', 'Elan 40 | Maestral'];
-
-/** A recorded leg: a wandering line of `points` fixes about 30 m apart. */
-function leg(seed: number, points: number): LonLat[] {
-  const path: LonLat[] = [];
-  let lon = 16 + (seed % 100) / 100;
-  let lat = 43 + (seed % 37) / 100;
-  let heading = seed;
-  for (let i = 0; i < points; i++) {
-    heading += Math.sin(i * 0.37 + seed) * 0.4;
-    lon += Math.cos(heading) * 0.00037;
-    lat += Math.sin(heading) * 0.00027;
-    path.push([lon, lat]);
-  }
-  return path;
-}
-
-function entryAt(n: number, points: number): NewLogEntry {
-  const day = new Date(Date.UTC(2020, 0, 1) + n * 3_600_000);
-  const iso = day.toISOString();
-  return {
-    ...createDefaultEntry(),
-    shipName: BOATS[n % BOATS.length],
-    registrationNumber: `ST-${n % BOATS.length}`,
-    tripId: 'bench-trip',
-    portDeparture: `Port ${n}`,
-    portArrival: `Port ${n + 1}`,
-    date: iso.slice(0, 10),
-    time: iso.slice(11, 19),
-    path: leg(n, points),
-    speed: 5 + (n % 4),
-  };
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

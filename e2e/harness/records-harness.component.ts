@@ -8,6 +8,8 @@ import { LogbookService } from '../../src/app/core/records/logbook.service';
 import { ShipService } from '../../src/app/core/records/ship.service';
 import { TripService } from '../../src/app/core/records/trip.service';
 import { DeviceStorage } from '../../src/app/core/storage/device-storage';
+import { SyncService } from '../../src/app/core/sync/sync.service';
+import { type SyncProbe } from './sync-probe';
 
 /**
  * A page that exists only in the browser-test build: it writes records through the real
@@ -30,6 +32,7 @@ import { DeviceStorage } from '../../src/app/core/storage/device-storage';
     <button type="button" (click)="addTrip(port.value)">Add trip</button>
     <button type="button" (click)="addBoat(port.value)">Add boat</button>
     <button type="button" (click)="tick(port.value)">Tick item</button>
+    <button type="button" (click)="addMany(port.value)">Add 2000 entries</button>
     <ol data-testid="entries">
       @for (entry of entries(); track entry.id) {
         <li>
@@ -56,6 +59,16 @@ export class RecordsHarnessComponent {
   private readonly ships = inject(ShipService);
   private readonly checklists = inject(ChecklistStateService);
   private readonly storage = inject(DeviceStorage);
+  private readonly sync = inject(SyncService);
+
+  constructor() {
+    const probe: SyncProbe = {
+      unsent: () => this.sync.unsentChanges(),
+      syncing: () => this.sync.syncing(),
+      error: () => this.sync.syncError(),
+    };
+    (window as Window & { tideloSync?: SyncProbe }).tideloSync = probe;
+  }
 
   protected readonly entries = this.logbook.entries;
   protected readonly storageState = computed(() =>
@@ -90,6 +103,18 @@ export class RecordsHarnessComponent {
       portDeparture: port,
       path: [start, [start[0] + 0.01, start[1] + 0.01]],
     });
+  }
+
+  /** A season's logbook at once. */
+  protected addMany(prefix: string): void {
+    for (let i = 0; i < 2000; i++) {
+      this.logbook.create({
+        ...createDefaultEntry(),
+        shipName: 'Harness boat',
+        portDeparture: `${prefix} ${i}`,
+        time: `${String(Math.floor(i / 60) % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`,
+      });
+    }
   }
 
   protected arrive(id: string, port: string): void {

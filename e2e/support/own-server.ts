@@ -3,18 +3,39 @@ import { ROOT, serverEnv } from './server-env.ts';
 
 /** A Tidelo server of the caller's own on `port`, which the caller stops (`stopServer`). */
 export async function startServer(port: number): Promise<ChildProcess> {
+  return (await startServerWith(port)).server;
+}
+
+export interface OwnServer {
+  server: ChildProcess;
+  origin: string;
+  dataDir: string;
+}
+
+/**
+ * A Tidelo server of the caller's own with settings of its own; port 0 takes a free one.
+ * The caller stops it (`stopServer`).
+ */
+export async function startServerWith(
+  port: number,
+  settings: Record<string, string> = {},
+): Promise<OwnServer> {
+  const env = { ...serverEnv(port), ...settings };
   const child = spawn(process.execPath, ['server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, ...serverEnv(port) },
+    env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  await new Promise<void>((resolve, reject) => {
+  const origin = await new Promise<string>((resolve, reject) => {
+    let log = '';
     child.stdout!.on('data', (data: Buffer) => {
-      if (data.toString().includes('listening')) resolve();
+      log += data.toString();
+      const found = /listening on (http:\/\/\S+)/.exec(log);
+      if (found) resolve(found[1]);
     });
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
-  return child;
+  return { server: child, origin, dataDir: env.TIDELO_DATA_DIR };
 }
 
 export async function stopServer(server: ChildProcess): Promise<void> {

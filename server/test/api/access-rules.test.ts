@@ -300,7 +300,8 @@ function remove(who: Who, table: Table, rowId: string, allowed: boolean): WriteC
 
 const writes: WriteCase[] = [
   patch('owner', 'trips', T, true),
-  patch('editor', 'trips', T, false),
+  patch('editor', 'trips', T, true),
+  patch('boatEditor', 'trips', T, false),
   patch('logger', 'trips', T, false),
   patch('viewer', 'trips', T, false),
   patch('stranger', 'trips', T, false),
@@ -399,6 +400,42 @@ describe(`writing (${DATABASE_KIND})`, () => {
     expect(status).toBe(403);
     expect(error?.code).toBe('42501');
     expect((await ownerRow('trips', { id: T }))?.['visibility']).toBe('private');
+  });
+
+  it.each([
+    ['publishes it', { visibility: 'public_all' }],
+    ['shows its boats publicly', { public_boat_details: true }],
+    [
+      'adds a boat of the owner he cannot see',
+      { data: { ...TRIP_DATA, boatIds: [S1, S2, XS, S3] } },
+    ],
+  ] as const)('refuses a trip-wide editor who %s', async (_what, change) => {
+    const before = await ownerRow('trips', { id: T });
+    const { error } = await as('editor').from('trips').update(change).eq('id', T);
+    expect(error?.code).toBe('42501');
+    expect(await ownerRow('trips', { id: T })).toEqual(before);
+  });
+
+  it('lets a trip-wide editor add a boat of his own to the trip', async () => {
+    const editor = as('editor');
+    must(
+      await editor
+        .from('ships')
+        .upsert([{ id: 'boat-of-editor', owner_id: id('editor'), data: {} }]),
+    );
+    try {
+      const data = { ...TRIP_DATA, boatIds: [...TRIP_DATA.boatIds, 'boat-of-editor'] };
+      must(await editor.from('trips').update({ data }).eq('id', T));
+      expect((await ownerRow('trips', { id: T }))?.['data']).toEqual(data);
+      // The crew of the trip sees the owner's boats only, never one a crew member added.
+      const { data: seen } = await as('viewer')
+        .from('ships')
+        .select('id')
+        .eq('id', 'boat-of-editor');
+      expect(seen).toEqual([]);
+    } finally {
+      must(await as('owner').from('trips').update({ data: TRIP_DATA }).eq('id', T));
+    }
   });
 
   it('refuses to hand a row to somebody else through the table', async () => {

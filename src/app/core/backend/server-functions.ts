@@ -1,7 +1,5 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { InjectionToken, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { appSettings } from '../config/app-settings';
+import { BackendClientService } from './backend-client.service';
 
 /** What a server function answers: its data, or the error; a call never throws. */
 export interface ServerFunctionResult<T = unknown> {
@@ -15,40 +13,29 @@ export interface ServerFunctions {
 }
 
 /**
- * Until the backend client takes over this token, a plain POST to
- * `<backend>/functions/v1/<name>` with the publishable key, as the client would send it
- * for a visitor who is not signed in.
+ * The server functions, called through the backend client: a signed-in user's request
+ * carries his token, so the server knows who is writing.
  */
 export const SERVER_FUNCTIONS = new InjectionToken<ServerFunctions>('server functions', {
   providedIn: 'root',
-  factory: () => new HttpServerFunctions(inject(HttpClient)),
+  factory: () => new ClientServerFunctions(inject(BackendClientService)),
 });
 
-export class HttpServerFunctions implements ServerFunctions {
-  constructor(private readonly http: HttpClient) {}
+export class ClientServerFunctions implements ServerFunctions {
+  constructor(private readonly backend: BackendClientService) {}
 
   async invoke<T = unknown>(
     name: string,
     options: { body: unknown },
   ): Promise<ServerFunctionResult<T>> {
-    const settings = appSettings();
-    const url = `${settings.backendUrl}/functions/v1/${encodeURIComponent(name)}`;
     try {
-      const data = await firstValueFrom(
-        this.http.post<T>(url, options.body, {
-          headers: {
-            apikey: settings.publishableKey,
-            Authorization: `Bearer ${settings.publishableKey}`,
-          },
-        }),
-      );
-      return { data, error: null };
+      const client = await this.backend.client();
+      const { data, error } = await client.functions.invoke<T>(name, {
+        body: options.body as Record<string, unknown>,
+      });
+      return { data: error ? null : (data ?? null), error: error ?? null };
     } catch (cause) {
-      const message =
-        cause instanceof HttpErrorResponse
-          ? `Server function ${name} answered ${cause.status || 'nothing'}`
-          : `Server function ${name} failed`;
-      return { data: null, error: new Error(message, { cause }) };
+      return { data: null, error: new Error(`Server function ${name} failed`, { cause }) };
     }
   }
 }

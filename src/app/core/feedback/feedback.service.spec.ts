@@ -1,9 +1,8 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { BackendClientService } from '../backend/backend-client.service';
 import { type AccountUser, CURRENT_USER } from '../backend/current-user';
 import { SERVER_FUNCTIONS, type ServerFunctions } from '../backend/server-functions';
-import { DEFAULT_APP_SETTINGS, setAppSettings } from '../config/app-settings';
 import { SUPPORT_EMAIL } from '../config/build-settings';
 import { PhoneBridge } from '../platform/phone-bridge';
 import { VERSION_INFO } from '../version/version-info';
@@ -158,38 +157,40 @@ describe('FeedbackService', () => {
   });
 });
 
-describe('the plain server-function call', () => {
-  afterEach(() => setAppSettings(DEFAULT_APP_SETTINGS));
-
-  it('posts the JSON body to the backend with the publishable key', async () => {
-    setAppSettings({
-      ...DEFAULT_APP_SETTINGS,
-      backendUrl: 'https://api.tidelo.example',
-      publishableKey: 'pk-1',
+// Through the real client library and server: sync.server.spec.ts ("calls the server
+// functions with the signed-in user's token").
+describe('the server-function call through the backend client', () => {
+  const provide = (client: () => Promise<unknown>) =>
+    TestBed.configureTestingModule({
+      providers: [{ provide: BackendClientService, useValue: { client } }],
     });
-    TestBed.configureTestingModule({ providers: [provideHttpClientTesting()] });
-    const http = TestBed.inject(HttpTestingController);
-    const call = TestBed.inject(SERVER_FUNCTIONS).invoke('send-feedback-email', {
+
+  it("passes the body on and hands back the function's answer", async () => {
+    const invoke = vi.fn().mockResolvedValue({ data: { ok: true }, error: null });
+    provide(() => Promise.resolve({ functions: { invoke } }));
+    const result = await TestBed.inject(SERVER_FUNCTIONS).invoke('send-feedback-email', {
       body: { message: 'hi' },
     });
-    const request = http.expectOne('https://api.tidelo.example/functions/v1/send-feedback-email');
-    expect(request.request.method).toBe('POST');
-    expect(request.request.body).toEqual({ message: 'hi' });
-    expect(request.request.headers.get('apikey')).toBe('pk-1');
-    expect(request.request.headers.get('Authorization')).toBe('Bearer pk-1');
-    request.flush({ ok: true });
-    expect(await call).toEqual({ data: { ok: true }, error: null });
+    expect(invoke).toHaveBeenCalledWith('send-feedback-email', { body: { message: 'hi' } });
+    expect(result).toEqual({ data: { ok: true }, error: null });
   });
 
-  it('answers an error instead of throwing when the server refuses', async () => {
-    TestBed.configureTestingModule({ providers: [provideHttpClientTesting()] });
-    const http = TestBed.inject(HttpTestingController);
-    const call = TestBed.inject(SERVER_FUNCTIONS).invoke('send-feedback-email', { body: {} });
-    http
-      .expectOne('/functions/v1/send-feedback-email')
-      .flush('no', { status: 502, statusText: 'Bad Gateway' });
-    const result = await call;
+  it.each([
+    [
+      'reports an error',
+      () =>
+        Promise.resolve({
+          functions: { invoke: () => Promise.resolve({ data: null, error: new Error('502') }) },
+        }),
+      '502',
+    ],
+    ['cannot be loaded', () => Promise.reject(new Error('offline')), 'send-feedback-email'],
+  ])('answers an error instead of throwing when the client %s', async (_what, client, text) => {
+    provide(client);
+    const result = await TestBed.inject(SERVER_FUNCTIONS).invoke('send-feedback-email', {
+      body: {},
+    });
     expect(result.data).toBeNull();
-    expect(result.error?.message).toContain('502');
+    expect(result.error?.message).toContain(text);
   });
 });

@@ -6,19 +6,38 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatListModule } from '@angular/material/list';
+import { MatMenuModule } from '@angular/material/menu';
 import { type MatSidenav, MatSidenavModule } from '@angular/material/sidenav';
+import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatToolbarModule } from '@angular/material/toolbar';
+import { MatTooltipModule } from '@angular/material/tooltip';
 import { NavigationEnd, Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
-import { filter } from 'rxjs';
-import { AnchorService } from '../anchor/anchor.service';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { filter, firstValueFrom } from 'rxjs';
+import { openAuthDialog, openProfileDialog } from '../auth/account-dialogs';
+import { AuthService } from '../auth/auth.service';
+import {
+  ConfirmDialogComponent,
+  type ConfirmDialogData,
+} from '../dialogs/confirm-dialog.component';
 import { LanguageService } from '../i18n/language.service';
 import { PhoneBridge } from '../platform/phone-bridge';
-import { TrackService } from '../track/track.service';
+import { readLocal, writeLocal } from '../storage/local-storage';
+import { SyncService } from '../sync/sync.service';
 import { UpdateCheckService } from '../version/update-check.service';
 import { backRoute, isSubpage, LEARN_SUBPAGES, urlPath } from './back-route';
 import { PHONE_BREAKPOINTS } from './layout';
 import { NAV_ITEMS } from './nav-items';
+import { ANCHOR_STATUS, RECORDING_STATUS } from './status-sources';
+
+/** Local-storage key: the last app version the update toast announced on this device. */
+export const UPDATE_DISMISSED_KEY = 'sailing_update_dismissed_version';
+
+/** Hours and minutes of a time, local, 24-hour. */
+export function clockTime(time: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(time.getHours())}:${two(time.getMinutes())}`;
+}
 
 export { PHONE_BREAKPOINTS };
 
@@ -32,8 +51,10 @@ export { PHONE_BREAKPOINTS };
     MatButtonModule,
     MatIconModule,
     MatListModule,
+    MatMenuModule,
     MatSidenavModule,
     MatToolbarModule,
+    MatTooltipModule,
     RouterLink,
     RouterLinkActive,
     RouterOutlet,
@@ -50,15 +71,24 @@ export class AppComponent {
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly dialog = inject(MatDialog);
+  private readonly snackBar = inject(MatSnackBar);
+  private readonly translate = inject(TranslateService);
   private readonly phone = inject(PhoneBridge);
-  // Root services that start with the app, in this order: the language applies the stored
-  // choice at once; the recorder (with the position and weather services) logs the tail of
-  // an interrupted recording before it listens to fixes; the anchor watch reads its anchor
-  // and sessions; the update check waits until it is asked.
-  private readonly language = inject(LanguageService);
-  private readonly track = inject(TrackService);
-  private readonly anchorWatch = inject(AnchorService);
-  private readonly updateCheck = inject(UpdateCheckService);
+  // Root services that start with the app, in this order: the sync (and through it the
+  // account, the stores and the units), the language, which applies the stored choice at
+  // once, the recorder and the anchor watch, and the update check, which waits until asked.
+  protected readonly sync = inject(SyncService);
+  protected readonly language = inject(LanguageService);
+  protected readonly recorder = inject(RECORDING_STATUS);
+  protected readonly anchorWatch = inject(ANCHOR_STATUS);
+  protected readonly updateCheck = inject(UpdateCheckService);
+  private readonly auth = inject(AuthService);
+
+  protected readonly user = this.auth.user;
+  protected readonly syncedAt = computed(() => {
+    const time = this.sync.lastSynced();
+    return time ? clockTime(time) : null;
+  });
 
   readonly navItems = NAV_ITEMS;
   readonly isNativeApp = this.phone.isNativeApp;
@@ -83,6 +113,81 @@ export class AppComponent {
       .subscribe(() => this.updateRouteState());
 
     this.phone.onBackButton(() => this.onHardwareBack());
+    if (this.isNativeApp) void this.announceUpdate();
+  }
+
+  openProfile(): void {
+    void openProfileDialog(this.dialog);
+  }
+
+  // The dialogs are fetched when first opened, so the first screen never carries them.
+  async openAbout(): Promise<void> {
+    const { openAboutDialog } = await import('../dialogs/about-dialog.component');
+    openAboutDialog(this.dialog);
+  }
+
+  async openInstallApp(): Promise<void> {
+    const { openInstallAppDialog } = await import('../dialogs/install-app-dialog.component');
+    openInstallAppDialog(this.dialog);
+  }
+
+  async openAuthDialog(): Promise<void> {
+    const ref = await openAuthDialog(this.dialog);
+    if (await firstValueFrom(ref.afterClosed())) this.goHome();
+  }
+
+  /**
+   * Sends what is waiting first; when some of it can't reach the account, the user decides
+   * whether to sign out and leave it behind. The sign-out itself ends on the device even
+   * when the server can't be told.
+   */
+  async signOut(): Promise<void> {
+    const unsent = await this.sync.pushPending();
+    if (unsent > 0 && !(await this.confirmLeavingUnsent(unsent))) return;
+    await this.auth.signOut();
+    this.goHome();
+  }
+
+  /** Drops to the home of the layout: the tiles on a phone, the dashboard on a wide screen. */
+  private goHome(): void {
+    void this.router.navigateByUrl(this.isMobile() ? '/' : '/dashboard');
+  }
+
+  private async confirmLeavingUnsent(count: number): Promise<boolean> {
+    const data: ConfirmDialogData = {
+      title: this.translate.instant('shell.signOutUnsyncedTitle'),
+      message: this.translate.instant('shell.signOutUnsyncedMsg', { count }),
+      confirmLabel: this.translate.instant('shell.signOutAnyway'),
+    };
+    // Asked offline, so the question is part of the first chunk.
+    const ref = this.dialog.open(ConfirmDialogComponent, { data });
+    return !!(await firstValueFrom(ref.afterClosed()));
+  }
+
+  /** Each new version is announced once per device, whatever the user does with it. */
+  private async announceUpdate(): Promise<void> {
+    await this.updateCheck.checkForUpdate();
+    if (!this.updateCheck.updateAvailable()) return;
+    const version = this.updateCheck.latestVersion();
+    if (!version || readLocal(UPDATE_DISMISSED_KEY) === version) return;
+    writeLocal(UPDATE_DISMISSED_KEY, version);
+    this.snackBar
+      .open(
+        this.translate.instant('shell.updateAvailableToast', { version }),
+        this.translate.instant('shell.install'),
+        { duration: 8000 },
+      )
+      .onAction()
+      .subscribe(() => void this.openInstallApp());
+  }
+
+  protected openTrack(): void {
+    void this.router.navigateByUrl('/track');
+  }
+
+  protected openAnchor(): void {
+    this.anchorWatch.acknowledge();
+    void this.router.navigateByUrl('/anchor');
   }
 
   currentUrlPath(): string {

@@ -1,4 +1,5 @@
-import { type AccountUser, userDisplayName } from '../backend/current-user';
+import { userDisplayName } from '../auth/auth-user';
+import { type AccountUser } from '../backend/current-user';
 import { bearingDegrees, haversineMeters, type LonLat, msToKnots } from '../geo/geodesy';
 import { buildPropulsionSegments } from '../geo/propulsion';
 import {
@@ -149,7 +150,8 @@ export function buildLegEntry(
   const finalState = segments[segments.length - 1];
   return {
     ...createDefaultEntry(context.now),
-    watchkeepingOfficer: userDisplayName(context.user) ?? reference?.watchkeepingOfficer ?? '',
+    watchkeepingOfficer:
+      (context.user && userDisplayName(context.user)) || reference?.watchkeepingOfficer || '',
     portDeparture: reference?.portDeparture ?? '',
     portArrival: reference?.portArrival ?? '',
     tripId: track.tripId || undefined,

@@ -1,0 +1,39 @@
+import { type AccountUser } from '../backend/current-user';
+
+/** The names a user gives himself in his profile; either may be missing. */
+export interface AuthUserMetadata {
+  first_name?: string;
+  last_name?: string;
+  [key: string]: unknown;
+}
+
+/** The signed-in user as the app reads him from the account service. */
+export interface AuthUser {
+  id: string;
+  email: string;
+  user_metadata: AuthUserMetadata;
+}
+
+/** The user of an account-service answer, or null when there is none. */
+export function toAuthUser(raw: unknown): AuthUser | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const user = raw as Record<string, unknown>;
+  if (typeof user['id'] !== 'string' || !user['id']) return null;
+  const metadata = user['user_metadata'];
+  return {
+    id: user['id'],
+    email: typeof user['email'] === 'string' ? user['email'] : '',
+    user_metadata:
+      typeof metadata === 'object' && metadata !== null && !Array.isArray(metadata)
+        ? (metadata as AuthUserMetadata)
+        : {},
+  };
+}
+
+/** First and last name joined by a blank, else the e-mail address (empty when neither is known). */
+export function userDisplayName(user: AccountUser): string {
+  const names = [user.user_metadata?.first_name, user.user_metadata?.last_name]
+    .filter((name): name is string => typeof name === 'string' && name.trim() !== '')
+    .map((name) => name.trim());
+  return names.length > 0 ? names.join(' ') : (user.email ?? '');
+}
