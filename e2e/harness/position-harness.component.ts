@@ -1,3 +1,4 @@
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { AnchorAlarmService } from '../../src/app/core/anchor/anchor-alarm.service';
 import { AnchorService } from '../../src/app/core/anchor/anchor.service';
@@ -20,6 +21,9 @@ const TRIP = 'Harness trip';
   template: `
     <h1>Position</h1>
     <p data-testid="watch">{{ watch() }}</p>
+    <p>
+      <span data-testid="fixes">{{ fixCount() }}</span> fixes
+    </p>
 
     <h2>Track</h2>
     <button type="button" (click)="startRecording()">Start recording</button>
@@ -80,6 +84,11 @@ export class PositionHarnessComponent {
   private readonly ships = inject(ShipService);
 
   protected readonly lastResult = signal('');
+  /** Fixes the position service has handed on, so a test can wait for each one. */
+  protected readonly fixCount = signal(0);
+  private readonly countFixes = this.geo.fixes
+    .pipe(takeUntilDestroyed())
+    .subscribe(() => this.fixCount.update((n) => n + 1));
   protected readonly entries = this.logbook.sortedEntries;
   protected readonly watch = computed(
     () => `${this.geo.watching() ? 'watching' : 'stopped'} ${this.geo.error() ?? ''}`,

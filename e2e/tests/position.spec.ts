@@ -18,14 +18,21 @@ function fixture(name: string): string {
   return readFileSync(join(ROOT, 'src/app/core/weather/fixtures', `${name}.json`), 'utf8');
 }
 
-/** The boat `north` and `east` metres from the start, as the phone's position reports it. */
+/**
+ * The boat `north` and `east` metres from the start, as the phone's position reports it.
+ * Waits until the app has taken the fix: the browser reports only the latest of two quick
+ * changes, and every fix counts here.
+ */
 async function moveTo(context: BrowserContext, north: number, east: number, accuracy = 5) {
+  const page = context.pages()[0];
+  const before = Number(await page.getByTestId('fixes').textContent());
   await context.setGeolocation({
     latitude: HVAR.latitude + north / METERS_PER_DEGREE,
     longitude:
       HVAR.longitude + east / (METERS_PER_DEGREE * Math.cos((HVAR.latitude * Math.PI) / 180)),
     accuracy,
   });
+  await expect(page.getByTestId('fixes')).toHaveText(String(before + 1));
 }
 
 /** The forecast and marine interfaces answer from the fixtures; nothing leaves the machine. */

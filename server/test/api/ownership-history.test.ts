@@ -174,15 +174,22 @@ describe(`handing a trip over (${DATABASE_KIND})`, () => {
   });
 
   it('leaves the new owner the trip’s rights and the former owner an editor’s', async () => {
-    // The former owner logs into the trip, no longer changes its record or hands it over.
+    // The former owner logs into the trip and, as its editor, edits its record, but no
+    // longer publishes it or hands it over.
     must(
       await owner.client
         .from('logbook_entries')
         .upsert([{ id: 'entry-by-former', owner_id: owner.id, trip_id: T, data: { shipId: S2 } }]),
     );
+    must(
+      await owner.client
+        .from('trips')
+        .update({ data: { name: 'Edited by crew', boatIds: [S1, S2] } })
+        .eq('id', T),
+    );
     const { error } = await owner.client
       .from('trips')
-      .update({ data: { name: 'Mine again' } })
+      .update({ visibility: 'public_all' })
       .eq('id', T);
     expect(error?.code).toBe('42501');
     expect((await offer(owner.client, 'trip', T, viewer))?.code).toBe('42501');
