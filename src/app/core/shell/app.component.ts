@@ -5,7 +5,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
-import { MatListModule } from '@angular/material/list';
+import { MatRippleModule } from '@angular/material/core';
 import { MatMenuModule } from '@angular/material/menu';
 import { type MatSidenav, MatSidenavModule } from '@angular/material/sidenav';
 import { MatSnackBar } from '@angular/material/snack-bar';
@@ -50,7 +50,7 @@ export { PHONE_BREAKPOINTS };
   imports: [
     MatButtonModule,
     MatIconModule,
-    MatListModule,
+    MatRippleModule,
     MatMenuModule,
     MatSidenavModule,
     MatToolbarModule,
