@@ -1,7 +1,5 @@
 import { type Trip } from '../records/trip';
-
-/** The access levels a share grants, lowest first. */
-export type SharePermission = 'viewer' | 'logger' | 'editor';
+import { isSharePermission, type SharePermission } from '../share/share-types';
 
 /** Ranks of the permissions; a trip's owner ranks above them all, as 3. */
 export const PERMISSION_RANK: Readonly<Record<SharePermission, number>> = {
@@ -9,10 +7,6 @@ export const PERMISSION_RANK: Readonly<Record<SharePermission, number>> = {
   logger: 1,
   editor: 2,
 };
-
-export function isSharePermission(value: unknown): value is SharePermission {
-  return value === 'viewer' || value === 'logger' || value === 'editor';
-}
 
 /** One grant of `get_my_shares`: a trip or boat of another user that is shared with us. */
 export interface MyShareRow {

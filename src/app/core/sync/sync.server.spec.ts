@@ -2,19 +2,22 @@
 // it keeps and what it removes. "Another device" is a second client of the same account.
 import { TestBed } from '@angular/core/testing';
 import { type SupabaseClient } from '@supabase/supabase-js';
-import { AuthService } from '../auth/auth.service';
 import { hasStoredAuthToken } from '../backend/stored-sign-in';
 import { SERVER_FUNCTIONS } from '../backend/server-functions';
-import { ChecklistStateService } from '../records/checklist-state.service';
 import { createDefaultEntry, type LogEntry } from '../records/log-entry';
-import { LogbookService } from '../records/logbook.service';
-import { ShipService } from '../records/ship.service';
-import { TripService } from '../records/trip.service';
-import { DeviceStorage } from '../storage/device-storage';
+import {
+  type AppDevice as App,
+  idle,
+  newDevice,
+  pushNow,
+  reload,
+  signIn,
+  signUp,
+  TEST_PASSWORD,
+} from '../testing/app-devices';
 import { type BackendServer, startBackendServer } from '../testing/backend-server';
-import { freshDeviceDatabase, startDeviceStorage } from '../testing/device-storage';
 import { UnitsService } from '../units/units.service';
-import { SYNC_ERRORS, SyncService } from './sync.service';
+import { SYNC_ERRORS } from './sync.service';
 
 interface Sent {
   method: string;
@@ -55,82 +58,7 @@ const writesTo = (table: string) =>
 const readsOf = (table: string) =>
   sent.filter((r) => r.url.includes(`/rest/v1/${table}?`) && r.method === 'GET');
 
-interface App {
-  sync: SyncService;
-  auth: AuthService;
-  logbook: LogbookService;
-  ships: ShipService;
-  trips: TripService;
-  checklists: ChecklistStateService;
-}
-
-async function openApp(): Promise<App> {
-  TestBed.configureTestingModule({});
-  await startDeviceStorage();
-  const app: App = {
-    sync: TestBed.inject(SyncService),
-    auth: TestBed.inject(AuthService),
-    logbook: TestBed.inject(LogbookService),
-    ships: TestBed.inject(ShipService),
-    trips: TestBed.inject(TripService),
-    checklists: TestBed.inject(ChecklistStateService),
-  };
-  await idle(app);
-  return app;
-}
-
-/** A device that never held anything: no records, no sign-in. */
-function newDevice(): Promise<App> {
-  TestBed.resetTestingModule();
-  freshDeviceDatabase();
-  return openApp();
-}
-
-/** The same device after a reload: what it stored stays, the services start anew. */
-async function reload(): Promise<App> {
-  await TestBed.inject(DeviceStorage).flush();
-  TestBed.resetTestingModule();
-  return openApp();
-}
-
-/** Waits until the stored sign-in is read and no pull or push runs. */
-async function idle(app: App): Promise<void> {
-  // Offline, the client library tries to renew an expired sign-in for up to 30 s.
-  const deadline = Date.now() + 45_000;
-  while (Date.now() < deadline) {
-    TestBed.tick();
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    TestBed.tick();
-    if (!app.auth.loading() && !app.sync.syncing()) return;
-  }
-  throw new Error('The sync did not come to rest.');
-}
-
-/** Sends what is waiting now, instead of after the push delay. */
-async function pushNow(app: App): Promise<void> {
-  await idle(app);
-  app.sync.cancelPendingPush();
-  await app.sync.push();
-  app.sync.cancelPendingPush();
-}
-
-let users = 0;
-const password = 'sails-up-2026';
-
-async function signUp(app: App): Promise<{ id: string; email: string }> {
-  const email = `skipper.${++users}.${Date.now()}@example.org`;
-  const result = await app.auth.signUp(email, password);
-  expect(result.error).toBeNull();
-  await idle(app);
-  expect(app.sync.lastSynced()).not.toBeNull();
-  return { id: app.auth.user()!.id, email };
-}
-
-async function signIn(app: App, email: string): Promise<void> {
-  const result = await app.auth.signIn(email, password);
-  expect(result.error).toBeNull();
-  await idle(app);
-}
+const password = TEST_PASSWORD;
 
 /** Another device of the same account. */
 async function otherDevice(email: string): Promise<SupabaseClient> {
