@@ -438,6 +438,33 @@ describe(`writing (${DATABASE_KIND})`, () => {
     }
   });
 
+  it.each([
+    ['an object keyed by it', { [S3]: true }],
+    ['a bare text', S3],
+  ] as const)(
+    'opens no boat to a trip-wide editor who names it in boatIds as %s',
+    async (_what, boatIds) => {
+      const editor = as('editor');
+      try {
+        await editor
+          .from('trips')
+          .update({ data: { ...TRIP_DATA, boatIds } })
+          .eq('id', T);
+        const { data: seen } = await editor.from('ships').select('id').eq('id', S3);
+        expect(seen).toEqual([]);
+        await editor
+          .from('ships')
+          .update({ data: { n: 'taken' } })
+          .eq('id', S3);
+        expect((await ownerRow('ships', { id: S3 }))?.['data']).toEqual({ n: S3 });
+        const { data: fromViewer } = await as('viewer').from('ships').select('id').eq('id', S3);
+        expect(fromViewer).toEqual([]);
+      } finally {
+        must(await as('owner').from('trips').update({ data: TRIP_DATA }).eq('id', T));
+      }
+    },
+  );
+
   it('refuses to hand a row to somebody else through the table', async () => {
     const { error } = await as('owner')
       .from('ships')
