@@ -295,6 +295,7 @@ describe(`changing and removing access (${DATABASE_KIND})`, () => {
 
   it.each([
     ['a boat the trip does not name', { p_boat_ids: ['boat-elsewhere'] }, '22023'],
+    ['boats in nested lists', { p_boat_ids: [[S1], [S2]] }, '22023'],
     ['a person without access', { p_grantee: '00000000-0000-4000-8000-000000000000' }, 'P0002'],
     ['a permission that is none', { p_permission: 'captain' }, '22023'],
   ])('refuses a scope with %s', async (_, change, code) => {
