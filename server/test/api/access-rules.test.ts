@@ -438,6 +438,60 @@ describe(`writing (${DATABASE_KIND})`, () => {
     }
   });
 
+  it('refuses a trip-wide editor who adds a boat of the owner he may only read', async () => {
+    const shared = await server.db.query<{ id: string }>(
+      `INSERT INTO public.shares (resource_type, resource_id, grantee_id, granted_by, permission)
+       VALUES ('ship', $1, $2, $3, 'viewer') RETURNING id`,
+      [S3, id('editor'), id('owner')],
+    );
+    try {
+      const before = await ownerRow('trips', { id: T });
+      const { error } = await as('editor')
+        .from('trips')
+        .update({ data: { ...TRIP_DATA, boatIds: [...TRIP_DATA.boatIds, S3] } })
+        .eq('id', T);
+      expect(error?.code).toBe('42501');
+      expect(await ownerRow('trips', { id: T })).toEqual(before);
+      await as('editor')
+        .from('ships')
+        .update({ data: { n: 'taken' } })
+        .eq('id', S3);
+      expect((await ownerRow('ships', { id: S3 }))?.['data']).toEqual({ n: S3 });
+      const { data: seen } = await as('viewer').from('ships').select('id').eq('id', S3);
+      expect(seen).toEqual([]);
+    } finally {
+      await server.db.query(`DELETE FROM public.shares WHERE id = $1`, [shared.rows[0].id]);
+      must(await as('owner').from('trips').update({ data: TRIP_DATA }).eq('id', T));
+    }
+  });
+
+  it.each([
+    ['an object keyed by it', { [S3]: true }],
+    ['a bare text', S3],
+  ] as const)(
+    'opens no boat to a trip-wide editor who names it in boatIds as %s',
+    async (_what, boatIds) => {
+      const editor = as('editor');
+      try {
+        await editor
+          .from('trips')
+          .update({ data: { ...TRIP_DATA, boatIds } })
+          .eq('id', T);
+        const { data: seen } = await editor.from('ships').select('id').eq('id', S3);
+        expect(seen).toEqual([]);
+        await editor
+          .from('ships')
+          .update({ data: { n: 'taken' } })
+          .eq('id', S3);
+        expect((await ownerRow('ships', { id: S3 }))?.['data']).toEqual({ n: S3 });
+        const { data: fromViewer } = await as('viewer').from('ships').select('id').eq('id', S3);
+        expect(fromViewer).toEqual([]);
+      } finally {
+        must(await as('owner').from('trips').update({ data: TRIP_DATA }).eq('id', T));
+      }
+    },
+  );
+
   it('refuses to hand a row to somebody else through the table', async () => {
     const { error } = await as('owner')
       .from('ships')

@@ -291,6 +291,7 @@ describe(`the life of an invitation (${DATABASE_KIND})`, () => {
       '22023',
     ],
     ['a boat that is not the trip’s', { p_boat_ids: [S3] }, '22023'],
+    ['boats in nested lists', { p_boat_ids: [[S1], [S2]] }, '22023'],
     [
       'a boat scope without a trip',
       { p_resources: [{ type: 'ship', id: S1 }], p_boat_ids: [S1] },

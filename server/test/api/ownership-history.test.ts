@@ -222,6 +222,29 @@ describe(`handing a trip over (${DATABASE_KIND})`, () => {
       (await failure(viewer.client, 'accept_ownership', { p_offer_id: incoming.id }))?.code,
     ).toBe('42501');
   });
+
+  it('hands over only the boats of the trip’s list, not ids its editor wrote another way', async () => {
+    const trip = 'trip-keyed-boats';
+    const hidden = 'boat-never-shared';
+    await putShip(owner, hidden, { name: 'Private' });
+    await putTrip(owner, trip, { name: 'Keyed', boatIds: [] });
+    await grant(server, 'trip', trip, editor, 'editor', { by: owner });
+    expect(await offer(owner.client, 'trip', trip, editor)).toBeNull();
+    // Before accepting, the trip's editor names the boat as a key rather than a list item.
+    await editor.client
+      .from('trips')
+      .update({ data: { name: 'Keyed', boatIds: { [hidden]: true } } })
+      .eq('id', trip);
+    const [incoming] = await call<{ id: string }[]>(
+      editor.client,
+      'list_incoming_ownership_offers',
+    );
+    await call(editor.client, 'accept_ownership', { p_offer_id: incoming.id });
+    expect(await ownerOf(server, 'trips', trip)).toBe(editor.id);
+    expect(await grantsOf(server, 'ship', hidden)).toEqual([]);
+    const { data } = await editor.client.from('ships').select('id').eq('id', hidden);
+    expect(data).toEqual([]);
+  });
 });
 
 describe(`handing a boat over (${DATABASE_KIND})`, () => {
@@ -295,6 +318,7 @@ describe(`changing and removing access (${DATABASE_KIND})`, () => {
 
   it.each([
     ['a boat the trip does not name', { p_boat_ids: ['boat-elsewhere'] }, '22023'],
+    ['boats in nested lists', { p_boat_ids: [[S1], [S2]] }, '22023'],
     ['a person without access', { p_grantee: '00000000-0000-4000-8000-000000000000' }, 'P0002'],
     ['a permission that is none', { p_permission: 'captain' }, '22023'],
   ])('refuses a scope with %s', async (_, change, code) => {
