@@ -346,6 +346,57 @@ describe(`the sync with the server`, () => {
     expect(await countRows(crew, 'logbook_entries')).toBe(0);
   }, 60_000);
 
+  it('lets go of another user’s entry edited here once it is out of view, also after a reload', async () => {
+    const owner = server.device();
+    const signedUp = await owner.auth.signUp({
+      email: `owner.${Date.now()}@example.org`,
+      password,
+    });
+    const ownerId = signedUp.data.user!.id;
+    const trip = { id: crypto.randomUUID(), name: 'Lastovo', destination: '', year: 2026 };
+    expect(
+      (await owner.from('trips').insert({ id: trip.id, owner_id: ownerId, data: trip })).error,
+    ).toBeNull();
+    const theirs = entry(2, { tripId: trip.id, portDeparture: 'Ubli' });
+    expect(
+      (
+        await owner
+          .from('logbook_entries')
+          .insert({ id: theirs.id, owner_id: ownerId, trip_id: trip.id, data: theirs })
+      ).error,
+    ).toBeNull();
+
+    let crew = await newDevice();
+    const { id: crewId, email } = await signUp(crew);
+    await server.sql(
+      `INSERT INTO public.shares (resource_type, resource_id, grantee_id, granted_by, permission)
+       VALUES ('trip', $1, $2, $3, 'viewer')`,
+      [trip.id, crewId, ownerId],
+    );
+    const earlier = crew.logbook.create({ ...createDefaultEntry(), shipName: 'Vega' });
+    await crew.sync.pull();
+    expect(crew.logbook.getById(theirs.id)?.portDeparture).toBe('Ubli');
+    crew.logbook.update(theirs.id, { portArrival: 'Skrivena Luka' });
+    await pushNow(crew);
+
+    // The owner takes the trip back while the crew's app is closed.
+    await server.sql(`DELETE FROM public.shares WHERE grantee_id = $1`, [crewId]);
+    crew = await reload();
+    expect(crew.auth.user()?.email).toBe(email);
+    expect(crew.logbook.getById(theirs.id)).toBeUndefined();
+    const mine = crew.logbook.create({ ...createDefaultEntry(), shipName: 'Vega' });
+    await pushNow(crew);
+    expect(crew.sync.syncError()).toBeNull();
+    const { data } = await (await otherDevice(email)).from('logbook_entries').select('id');
+    expect((data ?? []).map((row) => row.id).sort()).toEqual([earlier.id, mine.id].sort());
+    const { data: kept } = await owner
+      .from('logbook_entries')
+      .select('owner_id, data')
+      .eq('id', theirs.id)
+      .single();
+    expect(kept).toMatchObject({ owner_id: ownerId, data: { portArrival: '' } });
+  }, 60_000);
+
   it('sends what is waiting before a sign-out and tells what could not go', async () => {
     const a = await newDevice();
     const { email } = await signUp(a);

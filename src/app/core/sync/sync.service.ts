@@ -608,6 +608,7 @@ export class SyncService {
         persistableShareState({
           sharedShipIds: this._sharedShipIds(),
           sharedTripIds: this._sharedTripIds(),
+          sharedEntryIds: this.notOwned.entries,
           sharedTripInfo: this._sharedTripInfo(),
           tripScopes: this._tripScopes(),
         }),
@@ -622,7 +623,7 @@ export class SyncService {
     this.notOwned = {
       ships: new Set(stored.sharedShipIds),
       trips: new Set(stored.sharedTripIds),
-      entries: new Set(),
+      entries: new Set(stored.sharedEntryIds),
     };
     this.setShareSignals(
       stored.sharedTripIds,
