@@ -312,6 +312,72 @@ describe(`the sync with the server`, () => {
     expect(crew.trips.trips().find((t) => t.id === trip.id)?.name).toBe('Kornati and Žut');
   }, 60_000);
 
+  it('keeps a shared trip’s and boat’s edits made here through a pull that could not read the grants', async () => {
+    const owner = server.device();
+    const signedUp = await owner.auth.signUp({
+      email: `owner.${Date.now()}@example.org`,
+      password,
+    });
+    const ownerId = signedUp.data.user!.id;
+    const boatId = crypto.randomUUID();
+    const trip = { id: crypto.randomUUID(), name: 'Mljet', destination: '', year: 2026 };
+    const inserts = [
+      await owner.from('ships').insert({
+        id: boatId,
+        owner_id: ownerId,
+        data: { id: boatId, name: 'Kaja', registrationNumber: '' },
+      }),
+      await owner
+        .from('trips')
+        .insert({ id: trip.id, owner_id: ownerId, data: { ...trip, boatIds: [boatId] } }),
+      await owner.from('checklist_state').insert({
+        ship_id: boatId,
+        kind: 'checklist',
+        data: { checked: { fuel: true }, notes: {} },
+      }),
+    ];
+    expect(inserts.map((insert) => insert.error)).toEqual([null, null, null]);
+
+    const crew = await newDevice();
+    const { id: crewId } = await signUp(crew);
+    await server.sql(
+      `INSERT INTO public.shares (resource_type, resource_id, grantee_id, granted_by, permission)
+       VALUES ('trip', $1, $2, $3, 'editor')`,
+      [trip.id, crewId, ownerId],
+    );
+    await crew.sync.pull();
+    expect(crew.sync.canManageTrip(trip.id)).toBe(true);
+    offline = everything;
+    crew.trips.update(trip.id, { name: 'Mljet and Lastovo' });
+    crew.checklists.setItemState('checklist', boatId, { fuel: true, water: true }, {});
+    await pushNow(crew);
+
+    offline = (url) => url.includes('/rpc/get_my_shares');
+    await crew.sync.pull();
+    expect(crew.sync.syncError()).toBeNull();
+    expect(crew.trips.trips().find((t) => t.id === trip.id)?.name).toBe('Mljet and Lastovo');
+    expect(crew.checklists.getState('checklist', boatId).checked).toEqual({
+      fuel: true,
+      water: true,
+    });
+
+    offline = () => false;
+    await crew.sync.pull();
+    await pushNow(crew);
+    expect(crew.sync.syncError()).toBeNull();
+    const { data: sentTrip } = await owner.from('trips').select('data').eq('id', trip.id).single();
+    expect((sentTrip as { data: { name: string } }).data.name).toBe('Mljet and Lastovo');
+    const { data: state } = await owner
+      .from('checklist_state')
+      .select('data')
+      .eq('ship_id', boatId)
+      .single();
+    expect((state as { data: { checked: object } }).data.checked).toEqual({
+      fuel: true,
+      water: true,
+    });
+  }, 60_000);
+
   it('removes another user’s entry in an own trip from the account once it is removed here', async () => {
     const a = await newDevice();
     const { id: ownerId } = await signUp(a);

@@ -306,13 +306,16 @@ export class SyncService {
 
     const shareRows = shares.error ? [] : ((shares.data as MyShareRow[] | null) ?? []);
     const { sharedTripInfo, tripScopes } = buildShareScopes(shareRows);
+    // Grants that could not be read are not known to be gone: what was changed here under
+    // the grants known so far stays on the device, to go up once they are read again.
+    const keepScopes = shares.error ? this._tripScopes() : tripScopes;
     const settingsRow = settings.error ? null : (settings.data as SettingsRow | null);
 
     const merged = mergeAccount({
       userId,
       force,
       rows: { ships: shipRows, trips: tripRows, entries: entryRows },
-      tripScopes,
+      tripScopes: keepScopes,
       local: {
         ships: this.shipStore.ships(),
         trips: this.tripStore.trips(),
@@ -340,7 +343,9 @@ export class SyncService {
     this._sharedTripInfo.set(sharedTripInfo);
     this._tripScopes.set(tripScopes);
 
-    if (checklistRows) this.takeChecklists(checklistRows);
+    if (checklistRows) {
+      this.takeChecklists(checklistRows, { ...this.shareState(), tripScopes: keepScopes });
+    }
 
     const activeTrip = this.tripStore.activeTripId();
     if (activeTrip && !tripList.some((trip) => trip.id === activeTrip)) {
@@ -374,10 +379,9 @@ export class SyncService {
     return kinds.flat();
   }
 
-  private takeChecklists(rows: readonly ChecklistRow[]): void {
+  private takeChecklists(rows: readonly ChecklistRow[], state: ShareState): void {
     const shipIds = new Set(this.shipStore.ships().map((ship) => ship.id));
     const trips = this.tripStore.trips();
-    const state = this.shareState();
     let base = new Map(this.base.get('states'));
     for (const kind of CHECKLIST_KINDS) {
       const map = this.checklists.signalFor(kind)();
