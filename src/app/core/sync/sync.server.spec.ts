@@ -68,6 +68,26 @@ async function otherDevice(email: string): Promise<SupabaseClient> {
   return device;
 }
 
+/** Another skipper, on a client of his own, with a trip of his on the server. */
+async function ownerWithTrip(name: string, boatIds?: string[]) {
+  const owner = server.device();
+  const signedUp = await owner.auth.signUp({ email: `owner.${Date.now()}@example.org`, password });
+  const ownerId = signedUp.data.user!.id;
+  const trip = { id: crypto.randomUUID(), name, destination: '', year: 2026, boatIds };
+  const insert = await owner.from('trips').insert({ id: trip.id, owner_id: ownerId, data: trip });
+  expect(insert.error).toBeNull();
+  return { owner, ownerId, trip };
+}
+
+/** Grants the trip to the user, as the sharing procedures would. */
+function grantTrip(tripId: string, granteeId: string, ownerId: string, permission: string) {
+  return server.sql(
+    `INSERT INTO public.shares (resource_type, resource_id, grantee_id, granted_by, permission)
+     VALUES ('trip', $1, $2, $3, $4)`,
+    [tripId, granteeId, ownerId, permission],
+  );
+}
+
 function entry(i: number, over: Partial<LogEntry> = {}): LogEntry {
   const now = new Date().toISOString();
   return {
@@ -313,38 +333,25 @@ describe(`the sync with the server`, () => {
   }, 60_000);
 
   it('keeps a shared trip’s and boat’s edits made here through a pull that could not read the grants', async () => {
-    const owner = server.device();
-    const signedUp = await owner.auth.signUp({
-      email: `owner.${Date.now()}@example.org`,
-      password,
-    });
-    const ownerId = signedUp.data.user!.id;
     const boatId = crypto.randomUUID();
-    const trip = { id: crypto.randomUUID(), name: 'Mljet', destination: '', year: 2026 };
+    const { owner, ownerId, trip } = await ownerWithTrip('Mljet', [boatId]);
     const inserts = [
       await owner.from('ships').insert({
         id: boatId,
         owner_id: ownerId,
         data: { id: boatId, name: 'Kaja', registrationNumber: '' },
       }),
-      await owner
-        .from('trips')
-        .insert({ id: trip.id, owner_id: ownerId, data: { ...trip, boatIds: [boatId] } }),
       await owner.from('checklist_state').insert({
         ship_id: boatId,
         kind: 'checklist',
         data: { checked: { fuel: true }, notes: {} },
       }),
     ];
-    expect(inserts.map((insert) => insert.error)).toEqual([null, null, null]);
+    expect(inserts.map((insert) => insert.error)).toEqual([null, null]);
 
     const crew = await newDevice();
     const { id: crewId } = await signUp(crew);
-    await server.sql(
-      `INSERT INTO public.shares (resource_type, resource_id, grantee_id, granted_by, permission)
-       VALUES ('trip', $1, $2, $3, 'editor')`,
-      [trip.id, crewId, ownerId],
-    );
+    await grantTrip(trip.id, crewId, ownerId, 'editor');
     await crew.sync.pull();
     expect(crew.sync.canManageTrip(trip.id)).toBe(true);
     offline = everything;
@@ -376,6 +383,35 @@ describe(`the sync with the server`, () => {
       fuel: true,
       water: true,
     });
+  }, 60_000);
+
+  it('sends the rest of a part when the server refuses one of its rows, and still tells of the refusal', async () => {
+    const { ownerId, trip } = await ownerWithTrip('Vis');
+    const crew = await newDevice();
+    const { id: crewId, email } = await signUp(crew);
+    await grantTrip(trip.id, crewId, ownerId, 'logger');
+    await crew.sync.pull();
+
+    // Logged offline; meanwhile the owner lets the crew only watch.
+    offline = everything;
+    const refused = crew.logbook.create({
+      ...createDefaultEntry(),
+      tripId: trip.id,
+      shipName: 'Vega',
+    });
+    await pushNow(crew);
+    offline = () => false;
+    await server.sql(`UPDATE public.shares SET permission = 'viewer' WHERE grantee_id = $1`, [
+      crewId,
+    ]);
+    await crew.sync.pull();
+    const mine = crew.logbook.create({ ...createDefaultEntry(), shipName: 'Vega' });
+    await pushNow(crew);
+    expect(crew.sync.syncError()).toBe(SYNC_ERRORS.push);
+    const { data } = await (await otherDevice(email)).from('logbook_entries').select('id');
+    expect(data).toEqual([{ id: mine.id }]);
+    expect(crew.logbook.getById(refused.id)).toBeDefined();
+    expect(crew.sync.unsentChanges()).toBe(1);
   }, 60_000);
 
   it('removes another user’s entry in an own trip from the account once it is removed here', async () => {
@@ -413,16 +449,7 @@ describe(`the sync with the server`, () => {
   }, 60_000);
 
   it('lets go of another user’s entry edited here once it is out of view, also after a reload', async () => {
-    const owner = server.device();
-    const signedUp = await owner.auth.signUp({
-      email: `owner.${Date.now()}@example.org`,
-      password,
-    });
-    const ownerId = signedUp.data.user!.id;
-    const trip = { id: crypto.randomUUID(), name: 'Lastovo', destination: '', year: 2026 };
-    expect(
-      (await owner.from('trips').insert({ id: trip.id, owner_id: ownerId, data: trip })).error,
-    ).toBeNull();
+    const { owner, ownerId, trip } = await ownerWithTrip('Lastovo');
     const theirs = entry(2, { tripId: trip.id, portDeparture: 'Ubli' });
     expect(
       (
@@ -434,11 +461,7 @@ describe(`the sync with the server`, () => {
 
     let crew = await newDevice();
     const { id: crewId, email } = await signUp(crew);
-    await server.sql(
-      `INSERT INTO public.shares (resource_type, resource_id, grantee_id, granted_by, permission)
-       VALUES ('trip', $1, $2, $3, 'viewer')`,
-      [trip.id, crewId, ownerId],
-    );
+    await grantTrip(trip.id, crewId, ownerId, 'viewer');
     const earlier = crew.logbook.create({ ...createDefaultEntry(), shipName: 'Vega' });
     await crew.sync.pull();
     expect(crew.logbook.getById(theirs.id)?.portDeparture).toBe('Ubli');

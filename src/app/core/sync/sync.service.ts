@@ -456,23 +456,29 @@ export class SyncService {
         failure = { index, error };
       }
     };
+    const attempt = async (write: PlannedWrite, at: number): Promise<void> => {
+      let result: BackendResult;
+      try {
+        result = await send(client, write);
+      } catch (error) {
+        record(at, error);
+        return;
+      }
+      if (result.error) {
+        // A row the server refuses (an entry of a trip whose grant went down to viewer)
+        // must not hold back the others of its part: they go one by one, and only the
+        // refused ones stay to be sent.
+        if (write.op === 'upsert' && write.rows.length > 1 && isRefusal(result)) {
+          await runLimited(singleRows(write).map((one) => () => attempt(one, at)));
+          return;
+        }
+        record(at, toError(result));
+        return;
+      }
+      if (generation === this.generation) this.base.note(write.kind, write.stored);
+    };
     const run = async (stage: PlannedWrite[], offset: number) => {
-      await runLimited(
-        stage.map((write, index) => async () => {
-          let result: BackendResult;
-          try {
-            result = await send(client, write);
-          } catch (error) {
-            record(offset + index, error);
-            return;
-          }
-          if (result.error) {
-            record(offset + index, toError(result));
-            return;
-          }
-          if (generation === this.generation) this.base.note(write.kind, write.stored);
-        }),
-      );
+      await runLimited(stage.map((write, index) => () => attempt(write, offset + index)));
     };
     // Records first, then removals, then what hangs on the boats (their checklists).
     await run(plan.records, 0);
@@ -688,6 +694,16 @@ function send(client: SupabaseClient, write: PlannedWrite): PromiseLike<BackendR
       return write.owner ? query.eq('owner_id', write.owner) : query;
     }
   }
+}
+
+/** The server refused the rows themselves (a grant or a row policy), not the request. */
+function isRefusal(result: BackendResult): boolean {
+  return result.error?.code === '42501' || result.status === 403;
+}
+
+/** An upsert of several rows as upserts of one row each, each with its own fingerprint. */
+function singleRows(write: PlannedWrite & { op: 'upsert' }): PlannedWrite[] {
+  return write.rows.map((row, i) => ({ ...write, rows: [row], stored: [write.stored[i]] }));
 }
 
 function toError(result: BackendResult): unknown {
