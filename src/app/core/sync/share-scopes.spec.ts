@@ -181,6 +181,7 @@ describe('the stored share state', () => {
     const state = {
       sharedTripIds: new Set(['T', 'U']),
       sharedShipIds: new Set(['B']),
+      sharedEntryIds: new Set(['E1']),
       sharedTripInfo,
       tripScopes,
     };
@@ -205,6 +206,7 @@ describe('the stored share state', () => {
       JSON.stringify({ sharedTripIds: ['T'], tripScopes: [['T', { writable: ['B'] }]] }),
     )!;
     expect([...state.sharedShipIds]).toEqual([]);
+    expect([...state.sharedEntryIds]).toEqual([]);
     expect(state.sharedTripInfo.size).toBe(0);
     expect(state.tripScopes.get('T')).toEqual({
       tripPermission: null,

@@ -138,6 +138,8 @@ export function canManageTrip(tripId: string, state: ShareState): boolean {
 export interface PersistedShareState {
   sharedShipIds: string[];
   sharedTripIds: string[];
+  /** Other users' entries on the device: a pull must not take one for ours after a restart. */
+  sharedEntryIds: string[];
   sharedTripInfo: [string, SharedInfo][];
   tripScopes: [
     string,
@@ -150,6 +152,7 @@ export interface PersistedShareState {
 }
 
 export interface ShareSnapshot extends ShareState {
+  sharedEntryIds: ReadonlySet<string>;
   sharedTripInfo: ReadonlyMap<string, SharedInfo>;
 }
 
@@ -159,6 +162,7 @@ export function persistableShareState(state: ShareSnapshot): PersistedShareState
   return {
     sharedShipIds: [...state.sharedShipIds],
     sharedTripIds: [...state.sharedTripIds],
+    sharedEntryIds: [...state.sharedEntryIds],
     sharedTripInfo: [...state.sharedTripInfo],
     tripScopes: [...state.tripScopes].map(([id, scope]) => [
       id,
@@ -222,6 +226,7 @@ export function parseShareState(raw: string | null): ShareSnapshot | null {
   return {
     sharedShipIds: new Set(idList(record['sharedShipIds'])),
     sharedTripIds: new Set(idList(record['sharedTripIds'])),
+    sharedEntryIds: new Set(idList(record['sharedEntryIds'])),
     sharedTripInfo,
     tripScopes,
   };

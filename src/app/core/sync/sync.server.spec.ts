@@ -68,6 +68,26 @@ async function otherDevice(email: string): Promise<SupabaseClient> {
   return device;
 }
 
+/** Another skipper, on a client of his own, with a trip of his on the server. */
+async function ownerWithTrip(name: string, boatIds?: string[]) {
+  const owner = server.device();
+  const signedUp = await owner.auth.signUp({ email: `owner.${Date.now()}@example.org`, password });
+  const ownerId = signedUp.data.user!.id;
+  const trip = { id: crypto.randomUUID(), name, destination: '', year: 2026, boatIds };
+  const insert = await owner.from('trips').insert({ id: trip.id, owner_id: ownerId, data: trip });
+  expect(insert.error).toBeNull();
+  return { owner, ownerId, trip };
+}
+
+/** Grants the trip to the user, as the sharing procedures would. */
+function grantTrip(tripId: string, granteeId: string, ownerId: string, permission: string) {
+  return server.sql(
+    `INSERT INTO public.shares (resource_type, resource_id, grantee_id, granted_by, permission)
+     VALUES ('trip', $1, $2, $3, $4)`,
+    [tripId, granteeId, ownerId, permission],
+  );
+}
+
 function entry(i: number, over: Partial<LogEntry> = {}): LogEntry {
   const now = new Date().toISOString();
   return {
@@ -312,6 +332,88 @@ describe(`the sync with the server`, () => {
     expect(crew.trips.trips().find((t) => t.id === trip.id)?.name).toBe('Kornati and Žut');
   }, 60_000);
 
+  it('keeps a shared trip’s and boat’s edits made here through a pull that could not read the grants', async () => {
+    const boatId = crypto.randomUUID();
+    const { owner, ownerId, trip } = await ownerWithTrip('Mljet', [boatId]);
+    const inserts = [
+      await owner.from('ships').insert({
+        id: boatId,
+        owner_id: ownerId,
+        data: { id: boatId, name: 'Kaja', registrationNumber: '' },
+      }),
+      await owner.from('checklist_state').insert({
+        ship_id: boatId,
+        kind: 'checklist',
+        data: { checked: { fuel: true }, notes: {} },
+      }),
+    ];
+    expect(inserts.map((insert) => insert.error)).toEqual([null, null]);
+
+    const crew = await newDevice();
+    const { id: crewId } = await signUp(crew);
+    await grantTrip(trip.id, crewId, ownerId, 'editor');
+    await crew.sync.pull();
+    expect(crew.sync.canManageTrip(trip.id)).toBe(true);
+    offline = everything;
+    crew.trips.update(trip.id, { name: 'Mljet and Lastovo' });
+    crew.checklists.setItemState('checklist', boatId, { fuel: true, water: true }, {});
+    await pushNow(crew);
+
+    offline = (url) => url.includes('/rpc/get_my_shares');
+    await crew.sync.pull();
+    expect(crew.sync.syncError()).toBeNull();
+    expect(crew.trips.trips().find((t) => t.id === trip.id)?.name).toBe('Mljet and Lastovo');
+    expect(crew.checklists.getState('checklist', boatId).checked).toEqual({
+      fuel: true,
+      water: true,
+    });
+
+    offline = () => false;
+    await crew.sync.pull();
+    await pushNow(crew);
+    expect(crew.sync.syncError()).toBeNull();
+    const { data: sentTrip } = await owner.from('trips').select('data').eq('id', trip.id).single();
+    expect((sentTrip as { data: { name: string } }).data.name).toBe('Mljet and Lastovo');
+    const { data: state } = await owner
+      .from('checklist_state')
+      .select('data')
+      .eq('ship_id', boatId)
+      .single();
+    expect((state as { data: { checked: object } }).data.checked).toEqual({
+      fuel: true,
+      water: true,
+    });
+  }, 60_000);
+
+  it('sends the rest of a part when the server refuses one of its rows, and still tells of the refusal', async () => {
+    const { ownerId, trip } = await ownerWithTrip('Vis');
+    const crew = await newDevice();
+    const { id: crewId, email } = await signUp(crew);
+    await grantTrip(trip.id, crewId, ownerId, 'logger');
+    await crew.sync.pull();
+
+    // Logged offline; meanwhile the owner lets the crew only watch.
+    offline = everything;
+    const refused = crew.logbook.create({
+      ...createDefaultEntry(),
+      tripId: trip.id,
+      shipName: 'Vega',
+    });
+    await pushNow(crew);
+    offline = () => false;
+    await server.sql(`UPDATE public.shares SET permission = 'viewer' WHERE grantee_id = $1`, [
+      crewId,
+    ]);
+    await crew.sync.pull();
+    const mine = crew.logbook.create({ ...createDefaultEntry(), shipName: 'Vega' });
+    await pushNow(crew);
+    expect(crew.sync.syncError()).toBe(SYNC_ERRORS.push);
+    const { data } = await (await otherDevice(email)).from('logbook_entries').select('id');
+    expect(data).toEqual([{ id: mine.id }]);
+    expect(crew.logbook.getById(refused.id)).toBeDefined();
+    expect(crew.sync.unsentChanges()).toBe(1);
+  }, 60_000);
+
   it('removes another user’s entry in an own trip from the account once it is removed here', async () => {
     const a = await newDevice();
     const { id: ownerId } = await signUp(a);
@@ -344,6 +446,44 @@ describe(`the sync with the server`, () => {
     await pushNow(a);
     expect(a.sync.syncError()).toBeNull();
     expect(await countRows(crew, 'logbook_entries')).toBe(0);
+  }, 60_000);
+
+  it('lets go of another user’s entry edited here once it is out of view, also after a reload', async () => {
+    const { owner, ownerId, trip } = await ownerWithTrip('Lastovo');
+    const theirs = entry(2, { tripId: trip.id, portDeparture: 'Ubli' });
+    expect(
+      (
+        await owner
+          .from('logbook_entries')
+          .insert({ id: theirs.id, owner_id: ownerId, trip_id: trip.id, data: theirs })
+      ).error,
+    ).toBeNull();
+
+    let crew = await newDevice();
+    const { id: crewId, email } = await signUp(crew);
+    await grantTrip(trip.id, crewId, ownerId, 'viewer');
+    const earlier = crew.logbook.create({ ...createDefaultEntry(), shipName: 'Vega' });
+    await crew.sync.pull();
+    expect(crew.logbook.getById(theirs.id)?.portDeparture).toBe('Ubli');
+    crew.logbook.update(theirs.id, { portArrival: 'Skrivena Luka' });
+    await pushNow(crew);
+
+    // The owner takes the trip back while the crew's app is closed.
+    await server.sql(`DELETE FROM public.shares WHERE grantee_id = $1`, [crewId]);
+    crew = await reload();
+    expect(crew.auth.user()?.email).toBe(email);
+    expect(crew.logbook.getById(theirs.id)).toBeUndefined();
+    const mine = crew.logbook.create({ ...createDefaultEntry(), shipName: 'Vega' });
+    await pushNow(crew);
+    expect(crew.sync.syncError()).toBeNull();
+    const { data } = await (await otherDevice(email)).from('logbook_entries').select('id');
+    expect((data ?? []).map((row) => row.id).sort()).toEqual([earlier.id, mine.id].sort());
+    const { data: kept } = await owner
+      .from('logbook_entries')
+      .select('owner_id, data')
+      .eq('id', theirs.id)
+      .single();
+    expect(kept).toMatchObject({ owner_id: ownerId, data: { portArrival: '' } });
   }, 60_000);
 
   it('sends what is waiting before a sign-out and tells what could not go', async () => {

@@ -306,13 +306,16 @@ export class SyncService {
 
     const shareRows = shares.error ? [] : ((shares.data as MyShareRow[] | null) ?? []);
     const { sharedTripInfo, tripScopes } = buildShareScopes(shareRows);
+    // Grants that could not be read are not known to be gone: what was changed here under
+    // the grants known so far stays on the device, to go up once they are read again.
+    const keepScopes = shares.error ? this._tripScopes() : tripScopes;
     const settingsRow = settings.error ? null : (settings.data as SettingsRow | null);
 
     const merged = mergeAccount({
       userId,
       force,
       rows: { ships: shipRows, trips: tripRows, entries: entryRows },
-      tripScopes,
+      tripScopes: keepScopes,
       local: {
         ships: this.shipStore.ships(),
         trips: this.tripStore.trips(),
@@ -340,7 +343,9 @@ export class SyncService {
     this._sharedTripInfo.set(sharedTripInfo);
     this._tripScopes.set(tripScopes);
 
-    if (checklistRows) this.takeChecklists(checklistRows);
+    if (checklistRows) {
+      this.takeChecklists(checklistRows, { ...this.shareState(), tripScopes: keepScopes });
+    }
 
     const activeTrip = this.tripStore.activeTripId();
     if (activeTrip && !tripList.some((trip) => trip.id === activeTrip)) {
@@ -374,10 +379,9 @@ export class SyncService {
     return kinds.flat();
   }
 
-  private takeChecklists(rows: readonly ChecklistRow[]): void {
+  private takeChecklists(rows: readonly ChecklistRow[], state: ShareState): void {
     const shipIds = new Set(this.shipStore.ships().map((ship) => ship.id));
     const trips = this.tripStore.trips();
-    const state = this.shareState();
     let base = new Map(this.base.get('states'));
     for (const kind of CHECKLIST_KINDS) {
       const map = this.checklists.signalFor(kind)();
@@ -452,23 +456,29 @@ export class SyncService {
         failure = { index, error };
       }
     };
+    const attempt = async (write: PlannedWrite, at: number): Promise<void> => {
+      let result: BackendResult;
+      try {
+        result = await send(client, write);
+      } catch (error) {
+        record(at, error);
+        return;
+      }
+      if (result.error) {
+        // A row the server refuses (an entry of a trip whose grant went down to viewer)
+        // must not hold back the others of its part: they go one by one, and only the
+        // refused ones stay to be sent.
+        if (write.op === 'upsert' && write.rows.length > 1 && isRefusal(result)) {
+          await runLimited(singleRows(write).map((one) => () => attempt(one, at)));
+          return;
+        }
+        record(at, toError(result));
+        return;
+      }
+      if (generation === this.generation) this.base.note(write.kind, write.stored);
+    };
     const run = async (stage: PlannedWrite[], offset: number) => {
-      await runLimited(
-        stage.map((write, index) => async () => {
-          let result: BackendResult;
-          try {
-            result = await send(client, write);
-          } catch (error) {
-            record(offset + index, error);
-            return;
-          }
-          if (result.error) {
-            record(offset + index, toError(result));
-            return;
-          }
-          if (generation === this.generation) this.base.note(write.kind, write.stored);
-        }),
-      );
+      await runLimited(stage.map((write, index) => () => attempt(write, offset + index)));
     };
     // Records first, then removals, then what hangs on the boats (their checklists).
     await run(plan.records, 0);
@@ -608,6 +618,7 @@ export class SyncService {
         persistableShareState({
           sharedShipIds: this._sharedShipIds(),
           sharedTripIds: this._sharedTripIds(),
+          sharedEntryIds: this.notOwned.entries,
           sharedTripInfo: this._sharedTripInfo(),
           tripScopes: this._tripScopes(),
         }),
@@ -622,7 +633,7 @@ export class SyncService {
     this.notOwned = {
       ships: new Set(stored.sharedShipIds),
       trips: new Set(stored.sharedTripIds),
-      entries: new Set(),
+      entries: new Set(stored.sharedEntryIds),
     };
     this.setShareSignals(
       stored.sharedTripIds,
@@ -683,6 +694,16 @@ function send(client: SupabaseClient, write: PlannedWrite): PromiseLike<BackendR
       return write.owner ? query.eq('owner_id', write.owner) : query;
     }
   }
+}
+
+/** The server refused the rows themselves (a grant or a row policy), not the request. */
+function isRefusal(result: BackendResult): boolean {
+  return result.error?.code === '42501' || result.status === 403;
+}
+
+/** An upsert of several rows as upserts of one row each, each with its own fingerprint. */
+function singleRows(write: PlannedWrite & { op: 'upsert' }): PlannedWrite[] {
+  return write.rows.map((row, i) => ({ ...write, rows: [row], stored: [write.stored[i]] }));
 }
 
 function toError(result: BackendResult): unknown {
