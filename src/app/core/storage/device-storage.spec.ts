@@ -5,6 +5,7 @@ import {
   freshDeviceDatabase,
   refuseWrites,
   restartApp,
+  restartUnreadable,
   startDeviceStorage,
   storedEntries,
 } from '../testing/device-storage';
@@ -255,6 +256,30 @@ describe('DeviceStorage', () => {
     await storage.flush();
     const again = (await restartApp()).list<Rec>(LIST, { isRecord: isRec });
     expect(again.load()).toEqual([a, c, b, rec('d')]);
+  });
+
+  describe('after a start whose read failed', () => {
+    it('holds each record once, the copy written last standing, the other kept aside', async () => {
+      const options = { isRecord: (_v: unknown): _v is Rec => true, idOf: (r: Rec) => r.id };
+      const storage = await startDeviceStorage();
+      storage.list<Rec>(LIST, options).save([rec('a'), rec('b'), rec('c')]);
+      await storage.flush();
+
+      // Nothing stored is known: the session writes what it is given (a pull, say) anew.
+      const blind = await restartUnreadable();
+      const unknowing = blind.list<Rec>(LIST, options);
+      expect(unknowing.load()).toEqual([]);
+      unknowing.save([rec('b', 1), rec('d'), { n: 2 } as never, { n: 2 } as never]);
+
+      const again = (await restartApp()).list<Rec>(LIST, options);
+      const expected = [rec('a'), rec('c'), rec('b', 1), rec('d'), { n: 2 }, { n: 2 }];
+      expect(again.load()).toEqual(expected);
+      await TestBed.inject(DeviceStorage).flush();
+      expect(await asides()).toEqual([
+        expect.objectContaining({ name: LIST, reason: 'superseded', raw: rec('b') }),
+      ]);
+      expect((await restartApp()).list<Rec>(LIST, options).load()).toEqual(expected);
+    });
   });
 
   it('leaves records it could not read exactly as they are', async () => {
