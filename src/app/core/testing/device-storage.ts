@@ -28,7 +28,7 @@ export async function restartApp(providers: unknown[] = []): Promise<DeviceStora
 }
 
 /** Like `restartApp`, on a device whose storage can't be read at all at this start. */
-export async function restartUnreadable(): Promise<DeviceStorage> {
+export async function restartUnreadable(providers: unknown[] = []): Promise<DeviceStorage> {
   const proto = FakeObjectStore.prototype as unknown as Record<string, unknown>;
   const { getAll, getAllKeys } = proto;
   const refuse = () => {
@@ -37,7 +37,7 @@ export async function restartUnreadable(): Promise<DeviceStorage> {
   proto['getAll'] = refuse;
   proto['getAllKeys'] = refuse;
   try {
-    return await restartApp();
+    return await restartApp(providers);
   } finally {
     proto['getAll'] = getAll;
     proto['getAllKeys'] = getAllKeys;
