@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IDBObjectStore as FakeObjectStore } from 'fake-indexeddb';
+import { IDBDatabase as FakeDatabase, IDBObjectStore as FakeObjectStore } from 'fake-indexeddb';
 import {
   allowWrites,
   freshDeviceDatabase,
@@ -201,6 +201,30 @@ describe('DeviceStorage', () => {
       window.dispatchEvent(new Event('pagehide'));
       await vi.waitFor(() => expect(storage.saving()).toBe(false), { timeout: 300 });
       expect((await restartApp()).list<Rec>(LIST, { isRecord: isRec }).load()).toEqual([rec('a')]);
+    });
+
+    it('starts every waiting write when the page is hidden, deletions and puts alike', async () => {
+      const storage = await startDeviceStorage();
+      const list = storage.list<Rec>(LIST, { isRecord: isRec });
+      const [a, b, c] = [rec('a'), rec('b'), rec('c')];
+      list.save([a, b]);
+      await storage.flush();
+      refuseWrites(['put']);
+      list.save([a, b, c]);
+      await vi.waitFor(() => expect(storage.failing()).toBe(true));
+      allowWrites();
+      const transactions = vi.spyOn(FakeDatabase.prototype, 'transaction');
+
+      // A removal frees space, and the tab closes in the same turn: a closed page runs
+      // no further task, so every write must be under way before this one ends.
+      list.save([b, c]);
+      window.dispatchEvent(new Event('pagehide'));
+      for (let i = 0; i < 20; i++) await new Promise<void>((resolve) => queueMicrotask(resolve));
+      expect(transactions.mock.calls.filter(([, mode]) => mode === 'readwrite')).toHaveLength(2);
+
+      transactions.mockRestore();
+      await vi.waitFor(() => expect(storage.saving()).toBe(false), { timeout: 300 });
+      expect((await restartApp()).list<Rec>(LIST, { isRecord: isRec }).load()).toEqual([b, c]);
     });
 
     it('never lets a refused older write overwrite a newer one', async () => {

@@ -405,11 +405,15 @@ export class DeviceStorage implements OnDestroy {
       // While writes are refused, deletions of what the user removed go first on their
       // own: they free space. A deletion that goes with a write (a move, a value kept
       // aside) waits for its write, so nothing is deleted before its copy is stored.
+      // Both transactions start now (the browser runs them in that order): a page being
+      // closed runs no further task, so the writes must not wait for the deletions.
       const dels = ops.filter((op) => op.frees);
       const puts = ops.filter((op) => !op.frees);
-      stored = dels.length === 0 || (await this.commit(dels));
-      if (!stored) this.requeue(puts);
-      else if (puts.length > 0) stored = await this.commit(puts);
+      const results = await Promise.all([
+        dels.length === 0 || this.commit(dels),
+        puts.length === 0 || this.commit(puts),
+      ]);
+      stored = results.every(Boolean);
     } else {
       stored = await this.commit(ops);
     }
