@@ -4,6 +4,7 @@ import { DeviceStorage } from '../storage/device-storage';
 import {
   freshDeviceDatabase,
   restartApp,
+  restartUnreadable,
   startDeviceStorage,
   storedEntries,
 } from '../testing/device-storage';
@@ -388,6 +389,20 @@ describe('LogbookService', () => {
       });
       // The entry itself and the ship defaults; nothing else.
       expect(changed.map(([key]) => key[0])).toEqual(['l', 'v']);
+    });
+
+    it('holds an entry once after a start that could not read the device', async () => {
+      const a = logbook.create(fields({ time: '12:00:00' }));
+      const b = logbook.create(fields({ time: '10:00:00' }));
+      await restartUnreadable();
+      const blind = TestBed.inject(LogbookService);
+      expect(blind.entries()).toEqual([]);
+      // A pull brings the entry as edited on another device.
+      const edited = { ...a, portArrival: 'Vis', updatedAt: T1.toISOString() };
+      blind.loadFromRemote([edited]);
+
+      await restartApp();
+      expect(TestBed.inject(LogbookService).entries()).toEqual([b, edited]);
     });
 
     it('takes over what earlier versions kept in local storage', async () => {

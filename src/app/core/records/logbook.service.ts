@@ -37,6 +37,7 @@ export class LogbookService {
   private readonly storage = inject(DeviceStorage);
   private readonly stored = this.storage.list<LogEntry>(LogbookService.STORAGE_KEY, {
     isRecord: (value): value is LogEntry => isPlainRecord(value),
+    idOf: (record) => record.id,
   });
   private readonly shipDefaults = this.storage.value<ShipDefaults>(LogbookService.SHIP_KEY, {
     legacy: 'json',

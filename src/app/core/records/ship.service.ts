@@ -31,6 +31,7 @@ export class ShipService {
   private readonly list = new StoredRecordList<Ship>(
     this.storage.list<Ship>(ShipService.STORAGE_KEY, {
       isRecord: (value): value is Ship => isPlainRecord(value),
+      idOf: (record) => record.id,
     }),
     () => this.bump(),
   );

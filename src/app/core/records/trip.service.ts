@@ -15,6 +15,7 @@ export class TripService {
   private readonly list = new StoredRecordList<Trip>(
     this.storage.list<Trip>(TripService.STORAGE_KEY, {
       isRecord: (value): value is Trip => isPlainRecord(value),
+      idOf: (record) => record.id,
     }),
     () => this.bump(),
   );

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { IDBObjectStore as FakeObjectStore } from 'fake-indexeddb';
+import { IDBDatabase as FakeDatabase, IDBObjectStore as FakeObjectStore } from 'fake-indexeddb';
 import {
   allowWrites,
   freshDeviceDatabase,
   refuseWrites,
   restartApp,
+  restartUnreadable,
   startDeviceStorage,
   storedEntries,
 } from '../testing/device-storage';
@@ -202,6 +203,30 @@ describe('DeviceStorage', () => {
       expect((await restartApp()).list<Rec>(LIST, { isRecord: isRec }).load()).toEqual([rec('a')]);
     });
 
+    it('starts every waiting write when the page is hidden, deletions and puts alike', async () => {
+      const storage = await startDeviceStorage();
+      const list = storage.list<Rec>(LIST, { isRecord: isRec });
+      const [a, b, c] = [rec('a'), rec('b'), rec('c')];
+      list.save([a, b]);
+      await storage.flush();
+      refuseWrites(['put']);
+      list.save([a, b, c]);
+      await vi.waitFor(() => expect(storage.failing()).toBe(true));
+      allowWrites();
+      const transactions = vi.spyOn(FakeDatabase.prototype, 'transaction');
+
+      // A removal frees space, and the tab closes in the same turn: a closed page runs
+      // no further task, so every write must be under way before this one ends.
+      list.save([b, c]);
+      window.dispatchEvent(new Event('pagehide'));
+      for (let i = 0; i < 20; i++) await new Promise<void>((resolve) => queueMicrotask(resolve));
+      expect(transactions.mock.calls.filter(([, mode]) => mode === 'readwrite')).toHaveLength(2);
+
+      transactions.mockRestore();
+      await vi.waitFor(() => expect(storage.saving()).toBe(false), { timeout: 300 });
+      expect((await restartApp()).list<Rec>(LIST, { isRecord: isRec }).load()).toEqual([b, c]);
+    });
+
     it('never lets a refused older write overwrite a newer one', async () => {
       const storage = await startDeviceStorage();
       const list = storage.list<Rec>(LIST, { isRecord: isRec });
@@ -255,6 +280,30 @@ describe('DeviceStorage', () => {
     await storage.flush();
     const again = (await restartApp()).list<Rec>(LIST, { isRecord: isRec });
     expect(again.load()).toEqual([a, c, b, rec('d')]);
+  });
+
+  describe('after a start whose read failed', () => {
+    it('holds each record once, the copy written last standing, the other kept aside', async () => {
+      const options = { isRecord: (_v: unknown): _v is Rec => true, idOf: (r: Rec) => r.id };
+      const storage = await startDeviceStorage();
+      storage.list<Rec>(LIST, options).save([rec('a'), rec('b'), rec('c')]);
+      await storage.flush();
+
+      // Nothing stored is known: the session writes what it is given (a pull, say) anew.
+      const blind = await restartUnreadable();
+      const unknowing = blind.list<Rec>(LIST, options);
+      expect(unknowing.load()).toEqual([]);
+      unknowing.save([rec('b', 1), rec('d'), { n: 2 } as never, { n: 2 } as never]);
+
+      const again = (await restartApp()).list<Rec>(LIST, options);
+      const expected = [rec('a'), rec('c'), rec('b', 1), rec('d'), { n: 2 }, { n: 2 }];
+      expect(again.load()).toEqual(expected);
+      await TestBed.inject(DeviceStorage).flush();
+      expect(await asides()).toEqual([
+        expect.objectContaining({ name: LIST, reason: 'superseded', raw: rec('b') }),
+      ]);
+      expect((await restartApp()).list<Rec>(LIST, options).load()).toEqual(expected);
+    });
   });
 
   it('leaves records it could not read exactly as they are', async () => {

@@ -104,6 +104,12 @@ export interface StoredListOptions<T> {
    * a list of them; undefined when it can't be used (it is then kept aside).
    */
   fromLegacy?: (parsed: unknown) => T[] | undefined;
+  /**
+   * The id of a record, for lists that hold each id once. Two stored records of one id come
+   * from a start that could not read what was stored, or from a second tab: the one
+   * written later stands, the earlier one is kept aside. Records without an id are kept.
+   */
+  idOf?: (record: T) => unknown;
 }
 
 export interface StoredValueOptions<T> {
@@ -189,11 +195,12 @@ export class DeviceStorage implements OnDestroy {
     const known = this.handles.get(name);
     if (known) return known as StoredList<T>;
     const snapshot = this.requireSnapshot(name);
-    const usable: ListSlot<T>[] = [];
+    let usable: ListSlot<T>[] = [];
     for (const slot of snapshot.lists.get(name) ?? []) {
       if (options.isRecord(slot.value)) usable.push(slot as ListSlot<T>);
       else this.moveAside(name, 'unusable record', slot.value, ['l', name, slot.seq, slot.slot]);
     }
+    if (options.idOf) usable = this.laterOfEachId(name, usable, options.idOf);
     const handle = new StoredList<T>(this, name, usable, this.firstFreeSeq(name));
 
     const legacy = this.takeLegacy(name);
@@ -214,6 +221,29 @@ export class DeviceStorage implements OnDestroy {
     this.claim(name);
     this.handles.set(name, handle as StoredList<object>);
     return handle;
+  }
+
+  /** Slots come in order of place, so the last one of an id is the one written last. */
+  private laterOfEachId<T>(
+    name: string,
+    slots: ListSlot<T>[],
+    idOf: (record: T) => unknown,
+  ): ListSlot<T>[] {
+    const last = new Map<string, ListSlot<T>>();
+    let withId = 0;
+    for (const slot of slots) {
+      const id = idOf(slot.value);
+      if (typeof id !== 'string') continue;
+      last.set(id, slot);
+      withId++;
+    }
+    if (last.size === withId) return slots;
+    return slots.filter((slot) => {
+      const id = idOf(slot.value);
+      if (typeof id !== 'string' || last.get(id) === slot) return true;
+      this.moveAside(name, 'superseded', slot.value, ['l', name, slot.seq, slot.slot]);
+      return false;
+    });
   }
 
   /** A map of values stored entry by entry, in the map's order. */
@@ -375,11 +405,15 @@ export class DeviceStorage implements OnDestroy {
       // While writes are refused, deletions of what the user removed go first on their
       // own: they free space. A deletion that goes with a write (a move, a value kept
       // aside) waits for its write, so nothing is deleted before its copy is stored.
+      // Both transactions start now (the browser runs them in that order): a page being
+      // closed runs no further task, so the writes must not wait for the deletions.
       const dels = ops.filter((op) => op.frees);
       const puts = ops.filter((op) => !op.frees);
-      stored = dels.length === 0 || (await this.commit(dels));
-      if (!stored) this.requeue(puts);
-      else if (puts.length > 0) stored = await this.commit(puts);
+      const results = await Promise.all([
+        dels.length === 0 || this.commit(dels),
+        puts.length === 0 || this.commit(puts),
+      ]);
+      stored = results.every(Boolean);
     } else {
       stored = await this.commit(ops);
     }

@@ -27,6 +27,23 @@ export async function restartApp(providers: unknown[] = []): Promise<DeviceStora
   return startDeviceStorage();
 }
 
+/** Like `restartApp`, on a device whose storage can't be read at all at this start. */
+export async function restartUnreadable(providers: unknown[] = []): Promise<DeviceStorage> {
+  const proto = FakeObjectStore.prototype as unknown as Record<string, unknown>;
+  const { getAll, getAllKeys } = proto;
+  const refuse = () => {
+    throw new DOMException('The database could not be read.', 'UnknownError');
+  };
+  proto['getAll'] = refuse;
+  proto['getAllKeys'] = refuse;
+  try {
+    return await restartApp(providers);
+  } finally {
+    proto['getAll'] = getAll;
+    proto['getAllKeys'] = getAllKeys;
+  }
+}
+
 type Method = 'put' | 'delete';
 const originals: Partial<Record<Method, unknown>> = {};
 

@@ -123,15 +123,37 @@ export class ActiveTrackStore {
 
   /** The stored recording, or null when there is none or it can't be read. */
   read(): PersistedActiveTrack | null {
-    const records = this.list.load();
-    const head = records[0];
-    if (!head || head.kind !== 'track') return null;
-    const points: TrackPoint[] = [];
-    for (const record of records.slice(1)) {
-      if (record.kind !== 'points') return null;
-      points.push(...record.points);
+    const recordings = this.readAll();
+    return recordings.length === 1 ? recordings[0] : null;
+  }
+
+  /**
+   * Every stored recording, each head with the points after it. There is more than one
+   * when a start could not read the device and a new recording went in beside the old one.
+   */
+  readAll(): PersistedActiveTrack[] {
+    const recordings: PersistedActiveTrack[] = [];
+    let head: TrackHead | null = null;
+    let points: TrackPoint[] = [];
+    const close = () => {
+      if (!head) return;
+      const stored = readPersistedTrack({
+        track: { ...head, points },
+        lastLogIndex: head.lastLogIndex,
+      });
+      if (stored) recordings.push(stored);
+    };
+    for (const record of this.list.load()) {
+      if (record.kind === 'track') {
+        close();
+        head = record;
+        points = [];
+      } else if (head) {
+        points.push(...record.points);
+      }
     }
-    return readPersistedTrack({ track: { ...head, points }, lastLogIndex: head.lastLogIndex });
+    close();
+    return recordings;
   }
 
   /** Stores the recording; points already stored are not written again. */

@@ -10,7 +10,12 @@ import { createDefaultEntry, type LogEntry, type NewLogEntry } from '../records/
 import { LogbookService } from '../records/logbook.service';
 import { ShipService } from '../records/ship.service';
 import { DeviceStorage } from '../storage/device-storage';
-import { freshDeviceDatabase, restartApp, startDeviceStorage } from '../testing/device-storage';
+import {
+  freshDeviceDatabase,
+  restartApp,
+  restartUnreadable,
+  startDeviceStorage,
+} from '../testing/device-storage';
 import {
   FakePhonePlugins,
   provideFakePhone,
@@ -530,6 +535,29 @@ describe('TrackService', () => {
       expect(entries[0]).toMatchObject({ shipName: 'Salona 38 | Luna', speed: 2.5, windSpeed: 0 });
 
       // It was read once: the start after that finds nothing.
+      await restart();
+      expect(logbook.entries()).toHaveLength(2);
+    });
+
+    it('leaves the tails of two recordings when a start in between could not read the device', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await start();
+      await track.startRecording(TRIP, '');
+      voyage.sail(0, 0, 1);
+      voyage.sail(0, 60, 30);
+
+      // That start sees no recording, and the next one goes in beside the first.
+      await restartUnreadable(providers());
+      wire();
+      expect(logbook.entries()).toEqual([]);
+      await track.startRecording(TRIP, '');
+      voyage.sail(0, 0, 1);
+      voyage.sail(0, 60, 30);
+
+      await restart();
+      expect(logbook.entries().map((e) => e.path)).toHaveLength(2);
+      expect(logbook.entries().every((e) => e.path?.length === 2)).toBe(true);
       await restart();
       expect(logbook.entries()).toHaveLength(2);
     });

@@ -277,12 +277,12 @@ export class TrackService {
 
   /** The tail of a recording the app did not end becomes an entry; the app starts idle. */
   private recoverInterrupted(): void {
-    const stored = this.store.read();
+    const recordings = this.store.readAll();
     this.store.remove();
-    if (!stored) return;
-    const tail = stored.track.points.slice(Math.max(0, stored.lastLogIndex));
-    if (tail.length < 2) return;
-    this.logbook.create(this.legEntry(stored.track, tail));
+    for (const stored of recordings) {
+      const tail = stored.track.points.slice(Math.max(0, stored.lastLogIndex));
+      if (tail.length >= 2) this.logbook.create(this.legEntry(stored.track, tail));
+    }
   }
 
   /** Characters the stored recording takes as JSON text; for the benchmark. */
