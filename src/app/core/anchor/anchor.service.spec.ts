@@ -268,6 +268,23 @@ describe('AnchorService', () => {
       expect(phone.keepAwakeCalls).toEqual([]);
     });
 
+    it.each([true, false])(
+      'holds no watch after a disarm that comes while arming (native %s)',
+      async (native) => {
+        await start(native);
+        phone.answerCurrent({ ...BAY, time: Date.now() });
+        await anchorWatch.dropAnchor();
+        const armed = anchorWatch.arm();
+        await anchorWatch.disarm();
+        expect(await armed).toBe(false);
+        const geo = TestBed.inject(GeolocationService);
+        expect(geo.consumerIds()).toEqual([]);
+        expect(geo.watching()).toBe(false);
+        expect(anchorWatch.armed()).toBe(false);
+        expect(phone.keepAwakeCalls).toEqual(['allowSleep']);
+      },
+    );
+
     it('keeps working when keep-awake fails', async () => {
       await start();
       phone.keepAwakeFails = true;

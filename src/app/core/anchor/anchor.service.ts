@@ -138,6 +138,8 @@ export class AnchorService {
     this._armed.set(true);
     // Before anything is awaited: the audio must be woken inside the tap.
     await this.alarm.prepare();
+    // A disarm while the permission was asked for has released the watch already.
+    if (turn !== this.watchTurn) return false;
     try {
       await this.geo.acquire(ANCHOR_CONSUMER, {
         background: true,
