@@ -33,6 +33,8 @@ describe('anchor rules', () => {
     ['outside with accuracy exactly 35 m', at(45, 35), 2, true, 3],
     ['outside with accuracy 36 m', at(45, 36), 2, true, 2],
     ['inside with accuracy 36 m', at(30, 36), 2, false, 0],
+    ['outside without an accuracy', at(45, null as never), 2, true, 2],
+    ['outside with an accuracy that is no number', at(45, NaN), 2, true, 2],
   ])('a fix %s takes a streak of %d to %d', (_what, fix, before, outside, after) => {
     const check = checkFix(anchor, fix);
     expect(check.outside).toBe(outside);

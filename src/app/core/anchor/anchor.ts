@@ -111,7 +111,8 @@ export function checkFix(anchor: Anchor, fix: LatLon & { accuracy: number }): Fi
   return {
     distance,
     outside: distance > anchor.radiusMeters,
-    usable: fix.accuracy <= ANCHOR_MAX_ACCURACY_M,
+    // An unknown accuracy is no trustworthy one (and `null <= 35` would hold).
+    usable: finite(fix.accuracy) && fix.accuracy <= ANCHOR_MAX_ACCURACY_M,
   };
 }
 
