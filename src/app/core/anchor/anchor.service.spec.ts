@@ -171,6 +171,17 @@ describe('AnchorService', () => {
       ]);
     });
 
+    it('counts a fix handed on again (a restarted watch repeats its last one) only once', async () => {
+      await anchorAndArm();
+      fixAt(45);
+      const second = voyage.sail(1, 0, 1);
+      phone.emit(second);
+      expect(anchorWatch.breachStreak).toBe(2);
+      expect(anchorWatch.breached()).toBe(false);
+      fixAt(47);
+      expect(anchorWatch.breached()).toBe(true);
+    });
+
     it('stays silent after an acknowledge until three more usable fixes outside', async () => {
       await anchorAndArm();
       for (const north of [45, 46, 47]) fixAt(north);

@@ -17,6 +17,7 @@ import {
   extendSwingPath,
   isAnchorSession,
   isRecentFix,
+  isRepeatedFix,
   nextStreak,
   readAnchor,
   readPendingRadius,
@@ -78,6 +79,8 @@ export class AnchorService {
   lastMapCenter: LonLat | null = null;
   lastMapZoom: number | null = null;
 
+  /** The last fix evaluated while armed. */
+  private lastFix: GeoFix | null = null;
   /** Counts arm and disarm calls, so a late answer of an earlier one changes nothing. */
   private watchTurn = 0;
 
@@ -132,6 +135,7 @@ export class AnchorService {
     if (!this._anchor()) return false;
     const turn = ++this.watchTurn;
     this.breachStreak = 0;
+    this.lastFix = null;
     this._breached.set(false);
     this._swingPath.set([]);
     this.armedAt = new Date().toISOString();
@@ -223,6 +227,8 @@ export class AnchorService {
   private evaluate(fix: GeoFix): void {
     const anchor = this._anchor();
     if (!anchor || !this._armed()) return;
+    if (isRepeatedFix(this.lastFix, fix)) return;
+    this.lastFix = fix;
     const path = extendSwingPath(this._swingPath(), fix);
     if (path) this._swingPath.set(path);
     const check = checkFix(anchor, fix);
