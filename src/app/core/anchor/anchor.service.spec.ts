@@ -298,6 +298,23 @@ describe('AnchorService', () => {
       },
     );
 
+    it('keeps the watch of an arm that comes while a disarm silences the alarm', async () => {
+      await start();
+      await anchorAndArm();
+      for (const north of [45, 46, 47]) fixAt(north);
+      expect(alarm.active()).toBe(true);
+      const disarmed = anchorWatch.disarm();
+      const armed = anchorWatch.arm();
+      await disarmed;
+      expect(await armed).toBe(true);
+      const geo = TestBed.inject(GeolocationService);
+      expect(geo.consumerIds()).toEqual(['anchor']);
+      expect(geo.watching()).toBe(true);
+      expect(phone.keepAwakeCalls.at(-1)).toBe('keepAwake');
+      for (const north of [48, 49, 50]) fixAt(north);
+      expect(anchorWatch.breached()).toBe(true);
+    });
+
     it('keeps working when keep-awake fails', async () => {
       await start();
       phone.keepAwakeFails = true;

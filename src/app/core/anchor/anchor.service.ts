@@ -179,11 +179,14 @@ export class AnchorService {
     this._breached.set(false);
     this.breachStreak = 0;
     await this.alarm.stop();
-    await this.releaseWatch();
-    try {
-      await this.phone.allowSleep();
-    } catch {
-      // Nothing was kept awake, or the platform has no say in it.
+    // An arm that came in while the alarm fell silent holds the watch and the screen now.
+    if (turn === this.watchTurn) {
+      await this.releaseWatch();
+      try {
+        await this.phone.allowSleep();
+      } catch {
+        // Nothing was kept awake, or the platform has no say in it.
+      }
     }
     if (anchor && armedAt && path.length >= 2) {
       this.setSessions([
