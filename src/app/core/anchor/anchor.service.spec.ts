@@ -189,7 +189,8 @@ describe('AnchorService', () => {
       expect(anchorWatch.breached()).toBe(false);
       expect(anchorWatch.armed()).toBe(true);
       expect(alarm.active()).toBe(false);
-      expect(phone.cancelled).toEqual([8801]);
+      // Once at start-up (below), once for the acknowledge.
+      expect(phone.cancelled).toEqual([8801, 8801]);
       fixAt(48);
       fixAt(49);
       expect(anchorWatch.breached()).toBe(false);
@@ -460,6 +461,20 @@ describe('AnchorService', () => {
       wire();
       expect(anchorWatch.sessions()).toEqual([]);
     });
+  });
+
+  it('takes down an alarm notice left from before a restart, which the user cannot swipe away', async () => {
+    await start();
+    await anchorAndArm();
+    for (const north of [45, 50, 55]) fixAt(north);
+    expect(phone.shown).toHaveLength(1);
+    phone.cancelled = [];
+    await restartApp(providers());
+    wire();
+    await settle();
+    expect(anchorWatch.armed()).toBe(false);
+    expect(alarm.active()).toBe(false);
+    expect(phone.cancelled).toEqual([8801]);
   });
 
   it('takes the sessions over from local storage once', async () => {
