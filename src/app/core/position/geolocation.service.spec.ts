@@ -262,6 +262,7 @@ describe('GeolocationService in the phone app', () => {
     ['no longitude', { lat: 43, lon: null as never }],
     ['an infinite longitude', { lat: 43, lon: Infinity }],
     ['a latitude beyond the pole', { lat: 91, lon: 16 }],
+    ['a negative accuracy, which marks invalid coordinates', { lat: 0, lon: 0, accuracy: -1 }],
   ])('passes on no fix with %s, from the watch or as a one-shot fix', async (_what, where) => {
     const { fake, geo } = setUp(true);
     const heard: number[] = [];
