@@ -39,6 +39,12 @@ export class AnchorAlarmService implements OnDestroy {
   private beepTimer: ReturnType<typeof setInterval> | null = null;
   private permissionAsked = false;
 
+  constructor() {
+    // Every run begins disarmed, but a notice of an alarm that sounded before the app was
+    // closed or reloaded outlives it, and the user can neither swipe nor tap it away.
+    void this.cancelNotice();
+  }
+
   ngOnDestroy(): void {
     this.stopBeep();
   }
@@ -83,6 +89,10 @@ export class AnchorAlarmService implements OnDestroy {
     if (!this._active()) return;
     this._active.set(false);
     this.stopBeep();
+    await this.cancelNotice();
+  }
+
+  private async cancelNotice(): Promise<void> {
     if (!this.phone.isNativeApp) return;
     try {
       await this.phone.cancelNotification(ALARM_NOTIFICATION_ID);

@@ -33,6 +33,8 @@ describe('anchor rules', () => {
     ['outside with accuracy exactly 35 m', at(45, 35), 2, true, 3],
     ['outside with accuracy 36 m', at(45, 36), 2, true, 2],
     ['inside with accuracy 36 m', at(30, 36), 2, false, 0],
+    ['outside without an accuracy', at(45, null as never), 2, true, 2],
+    ['outside with an accuracy that is no number', at(45, NaN), 2, true, 2],
   ])('a fix %s takes a streak of %d to %d', (_what, fix, before, outside, after) => {
     const check = checkFix(anchor, fix);
     expect(check.outside).toBe(outside);
@@ -169,6 +171,17 @@ describe('AnchorService', () => {
       ]);
     });
 
+    it('counts a fix handed on again (a restarted watch repeats its last one) only once', async () => {
+      await anchorAndArm();
+      fixAt(45);
+      const second = voyage.sail(1, 0, 1);
+      phone.emit(second);
+      expect(anchorWatch.breachStreak).toBe(2);
+      expect(anchorWatch.breached()).toBe(false);
+      fixAt(47);
+      expect(anchorWatch.breached()).toBe(true);
+    });
+
     it('stays silent after an acknowledge until three more usable fixes outside', async () => {
       await anchorAndArm();
       for (const north of [45, 46, 47]) fixAt(north);
@@ -176,7 +189,8 @@ describe('AnchorService', () => {
       expect(anchorWatch.breached()).toBe(false);
       expect(anchorWatch.armed()).toBe(true);
       expect(alarm.active()).toBe(false);
-      expect(phone.cancelled).toEqual([8801]);
+      // Once at start-up (below), once for the acknowledge.
+      expect(phone.cancelled).toEqual([8801, 8801]);
       fixAt(48);
       fixAt(49);
       expect(anchorWatch.breached()).toBe(false);
@@ -266,6 +280,40 @@ describe('AnchorService', () => {
       expect(anchorWatch.armedAt).toBeNull();
       expect(TestBed.inject(GeolocationService).consumerIds()).toEqual([]);
       expect(phone.keepAwakeCalls).toEqual([]);
+    });
+
+    it.each([true, false])(
+      'holds no watch after a disarm that comes while arming (native %s)',
+      async (native) => {
+        await start(native);
+        phone.answerCurrent({ ...BAY, time: Date.now() });
+        await anchorWatch.dropAnchor();
+        const armed = anchorWatch.arm();
+        await anchorWatch.disarm();
+        expect(await armed).toBe(false);
+        const geo = TestBed.inject(GeolocationService);
+        expect(geo.consumerIds()).toEqual([]);
+        expect(geo.watching()).toBe(false);
+        expect(anchorWatch.armed()).toBe(false);
+        expect(phone.keepAwakeCalls).toEqual(['allowSleep']);
+      },
+    );
+
+    it('keeps the watch of an arm that comes while a disarm silences the alarm', async () => {
+      await start();
+      await anchorAndArm();
+      for (const north of [45, 46, 47]) fixAt(north);
+      expect(alarm.active()).toBe(true);
+      const disarmed = anchorWatch.disarm();
+      const armed = anchorWatch.arm();
+      await disarmed;
+      expect(await armed).toBe(true);
+      const geo = TestBed.inject(GeolocationService);
+      expect(geo.consumerIds()).toEqual(['anchor']);
+      expect(geo.watching()).toBe(true);
+      expect(phone.keepAwakeCalls.at(-1)).toBe('keepAwake');
+      for (const north of [48, 49, 50]) fixAt(north);
+      expect(anchorWatch.breached()).toBe(true);
     });
 
     it('keeps working when keep-awake fails', async () => {
@@ -413,6 +461,20 @@ describe('AnchorService', () => {
       wire();
       expect(anchorWatch.sessions()).toEqual([]);
     });
+  });
+
+  it('takes down an alarm notice left from before a restart, which the user cannot swipe away', async () => {
+    await start();
+    await anchorAndArm();
+    for (const north of [45, 50, 55]) fixAt(north);
+    expect(phone.shown).toHaveLength(1);
+    phone.cancelled = [];
+    await restartApp(providers());
+    wire();
+    await settle();
+    expect(anchorWatch.armed()).toBe(false);
+    expect(alarm.active()).toBe(false);
+    expect(phone.cancelled).toEqual([8801]);
   });
 
   it('takes the sessions over from local storage once', async () => {

@@ -17,6 +17,7 @@ import {
   extendSwingPath,
   isAnchorSession,
   isRecentFix,
+  isRepeatedFix,
   nextStreak,
   readAnchor,
   readPendingRadius,
@@ -78,6 +79,8 @@ export class AnchorService {
   lastMapCenter: LonLat | null = null;
   lastMapZoom: number | null = null;
 
+  /** The last fix evaluated while armed. */
+  private lastFix: GeoFix | null = null;
   /** Counts arm and disarm calls, so a late answer of an earlier one changes nothing. */
   private watchTurn = 0;
 
@@ -132,12 +135,15 @@ export class AnchorService {
     if (!this._anchor()) return false;
     const turn = ++this.watchTurn;
     this.breachStreak = 0;
+    this.lastFix = null;
     this._breached.set(false);
     this._swingPath.set([]);
     this.armedAt = new Date().toISOString();
     this._armed.set(true);
     // Before anything is awaited: the audio must be woken inside the tap.
     await this.alarm.prepare();
+    // A disarm while the permission was asked for has released the watch already.
+    if (turn !== this.watchTurn) return false;
     try {
       await this.geo.acquire(ANCHOR_CONSUMER, {
         background: true,
@@ -173,11 +179,14 @@ export class AnchorService {
     this._breached.set(false);
     this.breachStreak = 0;
     await this.alarm.stop();
-    await this.releaseWatch();
-    try {
-      await this.phone.allowSleep();
-    } catch {
-      // Nothing was kept awake, or the platform has no say in it.
+    // An arm that came in while the alarm fell silent holds the watch and the screen now.
+    if (turn === this.watchTurn) {
+      await this.releaseWatch();
+      try {
+        await this.phone.allowSleep();
+      } catch {
+        // Nothing was kept awake, or the platform has no say in it.
+      }
     }
     if (anchor && armedAt && path.length >= 2) {
       this.setSessions([
@@ -221,6 +230,8 @@ export class AnchorService {
   private evaluate(fix: GeoFix): void {
     const anchor = this._anchor();
     if (!anchor || !this._armed()) return;
+    if (isRepeatedFix(this.lastFix, fix)) return;
+    this.lastFix = fix;
     const path = extendSwingPath(this._swingPath(), fix);
     if (path) this._swingPath.set(path);
     const check = checkFix(anchor, fix);

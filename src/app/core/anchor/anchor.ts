@@ -97,6 +97,23 @@ export function extendSwingPath(path: readonly LonLat[], fix: LatLon): LonLat[] 
   return [...path, [fix.lon, fix.lat]];
 }
 
+/**
+ * Whether a fix is the one before handed on again: a browser's watch that is restarted
+ * (another consumer came or went) may open with the position it gave last. It is no new
+ * evidence of where the boat is, so it must not count toward a breach a second time.
+ */
+export function isRepeatedFix(
+  previous: { lat: number; lon: number; time: number } | null,
+  fix: { lat: number; lon: number; time: number },
+): boolean {
+  return (
+    previous !== null &&
+    previous.time === fix.time &&
+    previous.lat === fix.lat &&
+    previous.lon === fix.lon
+  );
+}
+
 /** Where one fix stands against the anchor circle. */
 export interface FixCheck {
   distance: number;
@@ -111,7 +128,8 @@ export function checkFix(anchor: Anchor, fix: LatLon & { accuracy: number }): Fi
   return {
     distance,
     outside: distance > anchor.radiusMeters,
-    usable: fix.accuracy <= ANCHOR_MAX_ACCURACY_M,
+    // An unknown accuracy is no trustworthy one (and `null <= 35` would hold).
+    usable: finite(fix.accuracy) && fix.accuracy <= ANCHOR_MAX_ACCURACY_M,
   };
 }
 

@@ -80,6 +80,20 @@ export function fixFromPosition(position: PlatformPosition): GeoFix {
   };
 }
 
+/**
+ * Whether a fix has a position at all. A platform that lost its fix may still hand one on
+ * without usable coordinates, or (the phone's own way of saying so) with a negative
+ * accuracy; such a fix must not end an anchor alarm's streak nor enter a track.
+ */
+export function hasPosition(fix: Pick<GeoFix, 'lat' | 'lon' | 'accuracy'>): boolean {
+  return (
+    Number.isFinite(fix.lat) &&
+    Number.isFinite(fix.lon) &&
+    Math.abs(fix.lat) <= 90 &&
+    !(fix.accuracy < 0)
+  );
+}
+
 /** The text of a failure of the one-shot request or of the browser's watch: its message. */
 export function positionErrorText(error: unknown): string {
   if (error && typeof error === 'object') {

@@ -257,6 +257,27 @@ describe('GeolocationService in the phone app', () => {
     expect(geo.position()?.time).toBe(3);
   });
 
+  it.each([
+    ['no latitude', { lat: NaN, lon: 16 }],
+    ['no longitude', { lat: 43, lon: null as never }],
+    ['an infinite longitude', { lat: 43, lon: Infinity }],
+    ['a latitude beyond the pole', { lat: 91, lon: 16 }],
+    ['a negative accuracy, which marks invalid coordinates', { lat: 0, lon: 0, accuracy: -1 }],
+  ])('passes on no fix with %s, from the watch or as a one-shot fix', async (_what, where) => {
+    const { fake, geo } = setUp(true);
+    const heard: number[] = [];
+    geo.fixes.subscribe((fix) => heard.push(fix.time));
+    await geo.acquire('anchor', ANCHOR);
+    fake.emit({ lat: 43, lon: 16, time: 1 });
+    fake.emit({ ...where, time: 2 });
+    expect(heard).toEqual([1]);
+    expect(geo.position()?.time).toBe(1);
+    fake.answerCurrent({ ...where, time: 3 });
+    expect(await geo.getCurrent()).toBeNull();
+    fake.emit({ lat: -90, lon: 180, time: 4 });
+    expect(heard).toEqual([1, 4]);
+  });
+
   it('opens the location settings and ignores a failure to', async () => {
     const { fake, geo } = setUp(true);
     await geo.openSettings();

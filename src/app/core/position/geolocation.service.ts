@@ -9,6 +9,7 @@ import {
   type GeoConsumer,
   type GeoConsumerOptions,
   type GeoFix,
+  hasPosition,
   POSITION_TIMEOUT_MS,
   positionErrorText,
   watcherErrorText,
@@ -83,7 +84,8 @@ export class GeolocationService {
   /** One fix, whether or not a watch runs; null (with `error` set) on any failure. */
   async getCurrent(): Promise<GeoFix | null> {
     try {
-      return fixFromPosition(await this.phone.currentPosition(POSITION_TIMEOUT_MS));
+      const fix = fixFromPosition(await this.phone.currentPosition(POSITION_TIMEOUT_MS));
+      return hasPosition(fix) ? fix : null;
     } catch (error) {
       this._error.set(positionErrorText(error));
       return null;
@@ -192,6 +194,7 @@ export class GeolocationService {
   }
 
   private deliver(fix: GeoFix): void {
+    if (!hasPosition(fix)) return;
     this._position.set(fix);
     this.fixSubject.next(fix);
   }
