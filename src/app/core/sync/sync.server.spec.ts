@@ -102,9 +102,14 @@ function entry(i: number, over: Partial<LogEntry> = {}): LogEntry {
   } as LogEntry;
 }
 
-/** Entries written on the device before signing in. */
+/**
+ * Entries written on the device before signing in, all at one time: an edit then moves no
+ * other entry's start (the next entry of a track starts where the edited one ends), however
+ * long writing them took.
+ */
 function fill(app: App, count: number): LogEntry[] {
-  const list = Array.from({ length: count }, (_, i) => entry(i));
+  const at = { date: '2026-07-01', time: '10:00:00' };
+  const list = Array.from({ length: count }, (_, i) => entry(i, at));
   app.logbook.loadFromRemote([...app.logbook.entries(), ...list]);
   return list;
 }
