@@ -134,6 +134,33 @@ describe(`accounts (${DATABASE_KIND})`, () => {
     expect(error?.status).toBe(400);
   });
 
+  it('refuses user data nested too deeply with 400, at sign-up and in the profile', async () => {
+    const deep = '['.repeat(12000) + ']'.repeat(12000);
+    const { client } = await server.user('nested');
+    const token = (await client.auth.getSession()).data.session!.access_token;
+    for (const [method, path, body] of [
+      [
+        'POST',
+        '/auth/v1/signup',
+        `{"email":"deep@example.org","password":"harbour","data":{"a":${deep}}}`,
+      ],
+      ['PUT', '/auth/v1/user', `{"data":{"a":${deep}}}`],
+    ]) {
+      const response = await fetch(`${server.url}${path}`, {
+        method,
+        body,
+        headers: {
+          apikey: PUBLISHABLE_KEY,
+          authorization: `Bearer ${token}`,
+          'content-type': 'application/json',
+        },
+      });
+      expect(response.status).toBe(400);
+      expect((await response.json()).msg).toMatch(/deeper than 1000 levels/);
+    }
+    expect((await client.auth.getUser()).error).toBeNull();
+  });
+
   it('refuses to change the address or the password through the profile', async () => {
     const { client } = await server.user('profile');
     const { error } = await client.auth.updateUser({ password: 'new-password' });
