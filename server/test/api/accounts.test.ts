@@ -1,4 +1,4 @@
-import { AuthApiError, AuthWeakPasswordError } from '@supabase/supabase-js';
+import { AuthApiError, AuthWeakPasswordError, createClient } from '@supabase/supabase-js';
 import { SignJWT } from 'jose';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -334,5 +334,42 @@ describe(`limits on sign-in, sign-up and token look-ups (${DATABASE_KIND})`, () 
     expect(errors[2]?.status).not.toBe(429);
     expect(errors[3]?.status).toBe(429);
     expect(errors[3]?.message).toBe('Request rate limit reached');
+  });
+});
+
+describe(`limits on guessing one address's password from many addresses (${DATABASE_KIND})`, () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer({
+      TIDELO_AUTH_RATE_LIMIT: '3',
+      TIDELO_CONFIRM_EMAIL: 'true',
+      TIDELO_TRUST_PROXY: 'loopback',
+    });
+  });
+  afterAll(() => server.close());
+
+  const from = (i: number) =>
+    createClient(server.url, PUBLISHABLE_KEY, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      global: { headers: { 'x-forwarded-for': `198.51.100.${i}` } },
+    });
+
+  it.each([
+    [
+      'signing in',
+      (i: number, email: string) =>
+        from(i).auth.signInWithPassword({ email, password: `guess-${i}` }),
+    ],
+    [
+      'signing up again before the address is confirmed',
+      (i: number, email: string) => from(i).auth.signUp({ email, password: `guess-${i}` }),
+    ],
+  ] as const)('stops the fourth guess by %s', async (name, attempt) => {
+    const email = `unconfirmed-${name.length}@example.org`;
+    expect((await from(100).auth.signUp({ email, password: 'harbour' })).error).toBeNull();
+    const errors = [];
+    for (let i = 0; i < 4; i++) errors.push((await attempt(i, email)).error);
+    expect(errors[2]?.status).not.toBe(429);
+    expect(errors[3]?.status).toBe(429);
   });
 });
