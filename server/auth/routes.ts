@@ -332,6 +332,8 @@ export function registerAuth(app: FastifyInstance, backend: Backend): void {
         }
       }
       const data = checkMetadata(input['data']);
+      // The keys are merged into what is kept: the limit is on the whole, not on one update.
+      checkMetadata({ ...userJson(user).user_metadata, ...data });
       const updated = await updateMetadata(db, user.id, data);
       if (!updated) {
         throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');

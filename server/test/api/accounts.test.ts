@@ -161,6 +161,17 @@ describe(`accounts (${DATABASE_KIND})`, () => {
     expect((await client.auth.getUser()).error).toBeNull();
   });
 
+  it('keeps the user data within its limit over several updates', async () => {
+    const { client } = await server.user('growing');
+    const half = 'x'.repeat(10 * 1024);
+    expect((await client.auth.updateUser({ data: { a: half } })).error).toBeNull();
+    const second = await client.auth.updateUser({ data: { b: half } });
+    expect(second.error?.status).toBe(400);
+    const replaced = await client.auth.updateUser({ data: { a: 'short', b: half } });
+    expect(replaced.error).toBeNull();
+    expect(Object.keys(replaced.data.user!.user_metadata)).toEqual(['a', 'b']);
+  });
+
   it('refuses to change the address or the password through the profile', async () => {
     const { client } = await server.user('profile');
     const { error } = await client.auth.updateUser({ password: 'new-password' });
