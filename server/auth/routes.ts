@@ -204,11 +204,11 @@ export function registerAuth(app: FastifyInstance, backend: Backend): void {
     const existing = await findUserByEmail(db, email);
     if (existing) {
       // Signing up again before confirming, with the same password, sends a new link;
-      // anything else about a known address is refused.
-      const retry =
-        config.confirmEmail &&
-        existing.email_confirmed_at === null &&
-        (await verifyPassword(password, existing.password_hash));
+      // anything else about a known address is refused. Checking the password here is a
+      // sign-in attempt too, counted against the address like one.
+      const unconfirmed = config.confirmEmail && existing.email_confirmed_at === null;
+      if (unconfirmed) limit(`signin:${email}`);
+      const retry = unconfirmed && (await verifyPassword(password, existing.password_hash));
       if (!retry) throw new AuthError(422, 'user_already_exists', 'User already registered');
       const token = newOpaqueToken();
       const renewed = await renewConfirmation(db, existing.id, token);
@@ -332,6 +332,8 @@ export function registerAuth(app: FastifyInstance, backend: Backend): void {
         }
       }
       const data = checkMetadata(input['data']);
+      // The keys are merged into what is kept: the limit is on the whole, not on one update.
+      checkMetadata({ ...userJson(user).user_metadata, ...data });
       const updated = await updateMetadata(db, user.id, data);
       if (!updated) {
         throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');

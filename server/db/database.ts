@@ -85,7 +85,18 @@ export async function openEmbedded(dir: string): Promise<Database> {
   return {
     kind: 'embedded',
     ...direct,
-    transaction: (work) => guarded(() => pg.transaction((tx) => work(wrap(tx)))),
+    transaction: (work) =>
+      guarded(() =>
+        pg.transaction(async (tx) => {
+          const result = await work(wrap(tx));
+          // A statement that runs out of stack can answer with no rows and lose its error,
+          // which then comes with the COMMIT, and a failed COMMIT is not rolled back: the
+          // one connection would refuse every later request. A statement before the COMMIT
+          // fails inside the transaction instead, which is rolled back.
+          await tx.query('SELECT 1');
+          return result;
+        }),
+      ),
     close: () => pg.close(),
   };
 }

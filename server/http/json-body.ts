@@ -13,6 +13,31 @@ export class BodyError extends Error {
 }
 
 /**
+ * Far deeper than anything the app sends. The database's JSON parser recurses once per
+ * level, and the embedded database does not survive running out of stack there: the
+ * error is lost and its connection stays in a failed transaction, refusing every later
+ * request.
+ */
+export const MAX_JSON_DEPTH = 1000;
+
+/** How deeply the arrays and objects of a JSON text nest; unbalanced text counts its openings. */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) deepest = Math.max(deepest, ++depth);
+    else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return deepest;
+}
+
+/**
  * Registers the JSON parser of one part of the server. With `keepText` the body arrives
  * as {text, value}, so that the text can go to the database as it came.
  */
@@ -26,6 +51,9 @@ export function registerJsonBody(
     (_request, body, done) => {
       const text = body as string;
       if (text.trim() === '') return done(null, undefined);
+      if (jsonDepth(text) > MAX_JSON_DEPTH) {
+        return done(new BodyError(`The body nests JSON deeper than ${MAX_JSON_DEPTH} levels.`));
+      }
       let value: unknown;
       try {
         value = JSON.parse(text);

@@ -3,6 +3,7 @@
 // answers with one row: the number of rows it touched and the JSON text of the answer.
 import { type ColumnInfo, type FunctionInfo, type TableInfo } from '../db/catalog.ts';
 import { ApiError } from '../http/api-error.ts';
+import { jsonDepth, MAX_JSON_DEPTH } from '../http/json-body.ts';
 import { type Filter, type OrderTerm, type Page } from './query.ts';
 
 export interface Statement {
@@ -69,6 +70,7 @@ function whereClause(table: TableInfo, filters: Filter[], params: Params): strin
   const terms = filters.map((filter) => {
     const column = readableColumn(table, filter.column);
     const ref = `${TARGET}.${quoteName(column.name)}`;
+    if (column.type === 'jsonb' || column.type === 'json') checkFilterDepth(column, filter);
     let term: string;
     if (filter.operator === 'is') {
       term = `${ref} IS ${(filter.value as string).toUpperCase()}`;
@@ -81,6 +83,18 @@ function whereClause(table: TableInfo, filters: Filter[], params: Params): strin
     return filter.negated ? `NOT (${term})` : term;
   });
   return ' WHERE ' + terms.join(' AND ');
+}
+
+/** A JSON filter value is parsed by the database: no deeper than a body may nest. */
+function checkFilterDepth(column: ColumnInfo, filter: Filter): void {
+  const values = Array.isArray(filter.value) ? filter.value : [filter.value];
+  if (values.some((value) => jsonDepth(value) > MAX_JSON_DEPTH)) {
+    throw new ApiError(
+      400,
+      'PGRST100',
+      `The filter on ${column.name} nests JSON deeper than ${MAX_JSON_DEPTH} levels.`,
+    );
+  }
 }
 
 function orderClause(table: TableInfo, order: OrderTerm[]): string {

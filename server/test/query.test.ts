@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../http/api-error.ts';
+import { jsonDepth } from '../http/json-body.ts';
 import {
   parseFilter,
   parseList,
@@ -110,5 +111,18 @@ describe('the REST grammar', () => {
       resolution: null,
       missingDefault: false,
     });
+  });
+});
+
+describe('the nesting depth of a JSON text', () => {
+  it.each([
+    ['1', 0],
+    ['{}', 1],
+    ['[{"a":[1,{"b":2}]},[]]', 4],
+    ['{"a":"[[[{{{"}', 1],
+    ['{"a":"quote \\" [[[ \\\\","b":[]}', 2],
+    ['[[[[', 4],
+  ])('%s nests %i deep', (text, depth) => {
+    expect(jsonDepth(text)).toBe(depth);
   });
 });

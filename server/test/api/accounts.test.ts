@@ -1,4 +1,4 @@
-import { AuthApiError, AuthWeakPasswordError } from '@supabase/supabase-js';
+import { AuthApiError, AuthWeakPasswordError, createClient } from '@supabase/supabase-js';
 import { SignJWT } from 'jose';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -132,6 +132,44 @@ describe(`accounts (${DATABASE_KIND})`, () => {
   ])('refuses a sign-up with %s as bad input', async (_, credentials) => {
     const { error } = await server.client().auth.signUp(credentials);
     expect(error?.status).toBe(400);
+  });
+
+  it('refuses user data nested too deeply with 400, at sign-up and in the profile', async () => {
+    const deep = '['.repeat(12000) + ']'.repeat(12000);
+    const { client } = await server.user('nested');
+    const token = (await client.auth.getSession()).data.session!.access_token;
+    for (const [method, path, body] of [
+      [
+        'POST',
+        '/auth/v1/signup',
+        `{"email":"deep@example.org","password":"harbour","data":{"a":${deep}}}`,
+      ],
+      ['PUT', '/auth/v1/user', `{"data":{"a":${deep}}}`],
+    ]) {
+      const response = await fetch(`${server.url}${path}`, {
+        method,
+        body,
+        headers: {
+          apikey: PUBLISHABLE_KEY,
+          authorization: `Bearer ${token}`,
+          'content-type': 'application/json',
+        },
+      });
+      expect(response.status).toBe(400);
+      expect((await response.json()).msg).toMatch(/deeper than 1000 levels/);
+    }
+    expect((await client.auth.getUser()).error).toBeNull();
+  });
+
+  it('keeps the user data within its limit over several updates', async () => {
+    const { client } = await server.user('growing');
+    const half = 'x'.repeat(10 * 1024);
+    expect((await client.auth.updateUser({ data: { a: half } })).error).toBeNull();
+    const second = await client.auth.updateUser({ data: { b: half } });
+    expect(second.error?.status).toBe(400);
+    const replaced = await client.auth.updateUser({ data: { a: 'short', b: half } });
+    expect(replaced.error).toBeNull();
+    expect(Object.keys(replaced.data.user!.user_metadata)).toEqual(['a', 'b']);
   });
 
   it('refuses to change the address or the password through the profile', async () => {
@@ -307,5 +345,42 @@ describe(`limits on sign-in, sign-up and token look-ups (${DATABASE_KIND})`, () 
     expect(errors[2]?.status).not.toBe(429);
     expect(errors[3]?.status).toBe(429);
     expect(errors[3]?.message).toBe('Request rate limit reached');
+  });
+});
+
+describe(`limits on guessing one address's password from many addresses (${DATABASE_KIND})`, () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer({
+      TIDELO_AUTH_RATE_LIMIT: '3',
+      TIDELO_CONFIRM_EMAIL: 'true',
+      TIDELO_TRUST_PROXY: 'loopback',
+    });
+  });
+  afterAll(() => server.close());
+
+  const from = (i: number) =>
+    createClient(server.url, PUBLISHABLE_KEY, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      global: { headers: { 'x-forwarded-for': `198.51.100.${i}` } },
+    });
+
+  it.each([
+    [
+      'signing in',
+      (i: number, email: string) =>
+        from(i).auth.signInWithPassword({ email, password: `guess-${i}` }),
+    ],
+    [
+      'signing up again before the address is confirmed',
+      (i: number, email: string) => from(i).auth.signUp({ email, password: `guess-${i}` }),
+    ],
+  ] as const)('stops the fourth guess by %s', async (name, attempt) => {
+    const email = `unconfirmed-${name.length}@example.org`;
+    expect((await from(100).auth.signUp({ email, password: 'harbour' })).error).toBeNull();
+    const errors = [];
+    for (let i = 0; i < 4; i++) errors.push((await attempt(i, email)).error);
+    expect(errors[2]?.status).not.toBe(429);
+    expect(errors[3]?.status).toBe(429);
   });
 });

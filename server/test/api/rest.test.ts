@@ -473,6 +473,41 @@ describe(`bad input (${DATABASE_KIND})`, () => {
     expect(error?.message).toBeTruthy();
   });
 
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  it.each([
+    [
+      'a row',
+      '/rest/v1/ships',
+      { method: 'POST', body: `{"id":"deep","owner_id":"ME","data":{"a":${nested(7000)}}}` },
+    ],
+    ['a filter', `/rest/v1/ships?select=id&data=eq.${nested(7000)}`, {}],
+    [
+      'the argument of an anonymous look-up',
+      '/rest/v1/rpc/get_invite_by_token',
+      {
+        method: 'POST',
+        body: `{"p_token":${nested(7000)}}`,
+        headers: { authorization: `Bearer ${PUBLISHABLE_KEY}` },
+      },
+    ],
+  ])(
+    'refuses JSON nested too deeply in %s with 400, and goes on serving',
+    async (_, path, init) => {
+      const response = await raw(path, init);
+      expect(response.status).toBe(400);
+      expect(response.body.message).toMatch(/deeper than 1000 levels/);
+      const { error } = await skipper.client.from('ships').select('id');
+      expect(error).toBeNull();
+    },
+  );
+
+  it('takes JSON nested as deeply as allowed', async () => {
+    const { error } = await skipper.client
+      .from('ships')
+      .insert({ id: 'nested', owner_id: skipper.id, data: { a: JSON.parse(nested(990)) } });
+    expect(error).toBeNull();
+  });
+
   it('answers a duplicate insert with 409 and 23505', async () => {
     await skipper.client.from('ships').insert({ id: 'twin', owner_id: skipper.id, data: {} });
     const { error, status } = await skipper.client
