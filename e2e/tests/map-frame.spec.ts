@@ -37,3 +37,33 @@ test('a map renders from the tile fixtures, draws GeoJSON and goes full screen',
   await expect.poll(async () => (await map.locator('canvas').boundingBox())?.height).toBe(320);
   expect(blocked).toEqual([]);
 });
+
+test('a full-screen map covers the side navigation, and its tooltips stay above it', async ({
+  page,
+}) => {
+  await page.goto('/e2e-harness/map-frame');
+  await expect(page.locator('mat-sidenav .nav-item').first()).toBeVisible();
+  const frame = page.locator('app-map-frame');
+  await frame.getByRole('button', { name: 'Fullscreen' }).click();
+  await expect(frame).toHaveClass(/fullscreen/);
+
+  const shown = (x: number, y: number, selector: string) =>
+    page.evaluate(([x, y, selector]) => !!document.elementFromPoint(x, y)?.closest(selector), [
+      x,
+      y,
+      selector,
+    ] as const);
+  // Where the side navigation stands, the user sees the map.
+  for (const [x, y] of [
+    [20, 20],
+    [100, 384],
+    [20, 760],
+  ]) {
+    expect(await shown(x, y, 'app-map-frame'), `${x},${y}`).toBe(true);
+  }
+  await frame.getByRole('button', { name: 'Close' }).hover();
+  const tooltip = page.locator('.mat-mdc-tooltip');
+  await expect(tooltip).toHaveText('Close');
+  const box = (await tooltip.boundingBox())!;
+  expect(await shown(box.x + box.width / 2, box.y + box.height / 2, '.mat-mdc-tooltip')).toBe(true);
+});

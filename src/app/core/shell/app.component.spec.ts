@@ -8,7 +8,7 @@ import { MatDialogHarness } from '@angular/material/dialog/testing';
 import { MatMenuHarness } from '@angular/material/menu/testing';
 import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
 import { MatTooltipHarness } from '@angular/material/tooltip/testing';
-import { provideRouter, Router } from '@angular/router';
+import { provideRouter, Router, type Routes } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { AnchorService } from '../anchor/anchor.service';
 import { AuthService } from '../auth/auth.service';
@@ -16,6 +16,7 @@ import { type AuthUser } from '../auth/auth-user';
 import { PhoneBridge } from '../platform/phone-bridge';
 import { LogbookService } from '../records/logbook.service';
 import { SyncService } from '../sync/sync.service';
+import { HubComponent } from '../hub/hub.component';
 import { freshDeviceDatabase, startDeviceStorage } from '../testing/device-storage';
 import { provideTestTranslations } from '../testing/translations';
 import { TrackService } from '../track/track.service';
@@ -93,7 +94,12 @@ const anchorState = {
   },
 };
 
-function setUp(phoneLayout: boolean, native = true, updates = new FakeUpdates()) {
+function setUp(
+  phoneLayout: boolean,
+  native = true,
+  updates = new FakeUpdates(),
+  routes: Routes = [{ path: '**', component: PageStub }],
+) {
   const layout = new BehaviorSubject<BreakpointState>({ matches: phoneLayout, breakpoints: {} });
   const phone = new FakePhone();
   phone.isNativeApp = native;
@@ -106,9 +112,12 @@ function setUp(phoneLayout: boolean, native = true, updates = new FakeUpdates())
   anchorState.acknowledged = 0;
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([{ path: '**', component: PageStub }]),
+      provideRouter(routes),
       provideTestTranslations(),
-      { provide: BreakpointObserver, useValue: { observe: () => layout } },
+      {
+        provide: BreakpointObserver,
+        useValue: { observe: () => layout, isMatched: () => layout.value.matches },
+      },
       { provide: PhoneBridge, useValue: phone },
       { provide: SyncService, useValue: sync },
       { provide: AuthService, useValue: auth },
@@ -228,6 +237,29 @@ describe('AppComponent shell', () => {
     phone.backHandler!();
     await fixture.whenStable();
     expect(router.url).toBe('/');
+    expect(phone.exited).toBe(1);
+  });
+
+  it('hardware back on the dashboard of the wide layout, where home leads, leaves the app', async () => {
+    const { go, phone, router, fixture } = setUp(false, true, new FakeUpdates(), [
+      { path: '', pathMatch: 'full', component: HubComponent },
+      { path: '**', component: PageStub },
+    ]);
+    await go('/logbook');
+    phone.backHandler!();
+    await fixture.whenStable();
+    // Home on a wide screen is the dashboard: the hub sends the app on to it.
+    expect(router.url).toBe('/dashboard');
+    expect(phone.exited).toBe(0);
+    phone.backHandler!();
+    await fixture.whenStable();
+    expect(phone.exited).toBe(1);
+    // A dashboard reached from another page with a way back still goes back.
+    await go('/map');
+    await go('/dashboard', '/map');
+    phone.backHandler!();
+    await fixture.whenStable();
+    expect(router.url).toBe('/map');
     expect(phone.exited).toBe(1);
   });
 

@@ -214,11 +214,20 @@ export class AppComponent {
     const open = this.dialog.openDialogs;
     if (open.length > 0) {
       open[open.length - 1].close();
-    } else if (this.isAtHub()) {
+    } else if (this.isAtHome()) {
       this.phone.exitApp();
     } else {
       this.goBack();
     }
+  }
+
+  /**
+   * At the home of the layout "back" has nowhere to go. On a wide screen that is the
+   * dashboard: its back route, the hub, sends the app straight on to it again.
+   */
+  private isAtHome(): boolean {
+    if (this.isAtHub()) return true;
+    return !this.isMobile() && !this.isSubpage() && this.currentUrlPath() === '/dashboard';
   }
 
   private updateRouteState(): void {

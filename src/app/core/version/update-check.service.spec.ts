@@ -142,6 +142,9 @@ describe('UpdateCheckService', () => {
     [23, false],
     [24, true],
     [25, true],
+    // A check time ahead of the clock (the clock was set back since) is no recent check.
+    [-1, true],
+    [-24 * 365, true],
   ])('a last check %d hours ago checks again: %s', async (hoursAgo, checks) => {
     localStorage.setItem(LAST_CHECK_KEY, String(NOW - hoursAgo * HOUR));
     const updates = start(true);

@@ -60,8 +60,10 @@ export class UpdateCheckService {
   /** The daily check of the installed app; a failed one stores nothing, so the next start tries again. */
   async checkForUpdate(): Promise<void> {
     if (!this.phone.isNativeApp) return;
-    const last = Number(readLocal(LAST_CHECK_KEY) ?? 0);
-    if (Date.now() - last < CHECK_INTERVAL_MS) return;
+    const sinceLast = Date.now() - Number(readLocal(LAST_CHECK_KEY) ?? 0);
+    // A check time ahead of the clock was stored while the clock ran ahead; taken as
+    // recent, it would hold every check back until the clock caught up with it.
+    if (sinceLast >= 0 && sinceLast < CHECK_INTERVAL_MS) return;
     const remote = await this.fetchRemote();
     if (!remote) return;
     writeLocal(LAST_CHECK_KEY, String(Date.now()));
