@@ -137,12 +137,17 @@ test.describe('desktop layout', () => {
       if (request.url().includes('/auth/v1/')) sent++;
     });
     await auth.send(newEmail(), '12345');
-    await expect(auth.error).toHaveText('Password must be at least 6 characters.');
+    const fieldErrors = auth.dialog.locator('mat-error');
+    await expect(fieldErrors).toHaveText(['Password must be at least 6 characters.']);
+    await expect(auth.error).toHaveCount(0);
+    await auth.send('skipper.example.org');
+    await expect(fieldErrors).toHaveText(['Enter a valid email address.']);
     expect(sent).toBe(0);
 
     await page.route('**/auth/v1/signup', (route) => route.abort('internetdisconnected'));
     await auth.send(newEmail());
     await expect(auth.error).toHaveText('Something went wrong. Please try again.');
+    await expect(fieldErrors).toHaveCount(0);
   });
 
   test('a sign-out the server never hears of still signs out on the device', async ({ page }) => {

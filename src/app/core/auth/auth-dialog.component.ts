@@ -39,6 +39,9 @@ export type AuthMode = 'login' | 'signup';
             formControlName="email"
             autocomplete="email"
           />
+          @if (form.controls.email.invalid) {
+            <mat-error>{{ 'dialogs.auth.errEmailInvalid' | translate }}</mat-error>
+          }
         </mat-form-field>
         <mat-form-field class="field">
           <mat-label>{{ 'dialogs.auth.password' | translate }}</mat-label>
@@ -48,6 +51,9 @@ export type AuthMode = 'login' | 'signup';
             formControlName="password"
             [attr.autocomplete]="mode() === 'login' ? 'current-password' : 'new-password'"
           />
+          @if (form.controls.password.invalid) {
+            <mat-error>{{ 'dialogs.auth.errPasswordTooShort' | translate }}</mat-error>
+          }
         </mat-form-field>
         @if (error(); as message) {
           <p class="error" role="alert">{{ message }}</p>
@@ -102,7 +108,13 @@ export class AuthDialogComponent {
   });
 
   async submit(): Promise<void> {
-    if (this.form.invalid || this.loading()) return;
+    if (this.loading()) return;
+    if (this.form.invalid) {
+      // The fields say what is wrong; an earlier answer of the server no longer applies.
+      this.form.markAllAsTouched();
+      this.error.set(null);
+      return;
+    }
     this.loading.set(true);
     this.error.set(null);
     const { email, password } = this.form.getRawValue();
