@@ -2,6 +2,7 @@ import { defineConfig, devices } from '@playwright/test';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from './support/chromium.ts';
 import { APP_PORT, APP_URL, TILE_PORT, TILE_URL } from './support/ports.ts';
+import { READY_PATH } from './support/own-server.ts';
 import { ROOT, serverEnv } from './support/server-env.ts';
 
 const jsonReport = process.env['TIDELO_E2E_JSON'];
@@ -34,7 +35,7 @@ export default defineConfig({
     {
       command: 'node server/main.ts',
       cwd: ROOT,
-      url: `${APP_URL}/settings.json`,
+      url: `${APP_URL}${READY_PATH}`,
       env: serverEnv(APP_PORT),
       reuseExistingServer: false,
       stdout: 'pipe',

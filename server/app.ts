@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { type Socket } from 'node:net';
 import { registerAuth } from './auth/routes.ts';
 import { Backend } from './backend.ts';
 import { type ServerConfig } from './config.ts';
@@ -22,7 +23,9 @@ export function clientSettings(config: ServerConfig) {
 
 /**
  * Builds the server: the app's files and the backend behind one origin. The database
- * opens in the background; backend requests wait for it, the app's files do not.
+ * opens in the background; backend requests wait for it, the app's files do not. (The
+ * embedded database still runs on this thread: making a new one at the first start
+ * holds every answer for about two seconds, opening it later for a fraction of one.)
  */
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({
@@ -35,9 +38,19 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   // Closing waits for requests under way. A keep-alive connection whose answer is just
   // being finished is not idle at the moment of closing and would hold the server open
   // until its keep-alive time runs out, so idle connections are closed until the end.
+  // Browsers also open connections ahead of need; one that has not sent a byte yet does
+  // not count as idle either and would hold the stop for up to a minute, so those go too.
+  const connections = new Set<Socket>();
+  app.server.on('connection', (socket: Socket) => {
+    connections.add(socket);
+    socket.once('close', () => connections.delete(socket));
+  });
   let sweeper: NodeJS.Timeout | undefined;
   app.addHook('preClose', async () => {
-    sweeper = setInterval(() => app.server.closeIdleConnections(), 50);
+    sweeper = setInterval(() => {
+      app.server.closeIdleConnections();
+      for (const socket of connections) if (socket.bytesRead === 0) socket.destroy();
+    }, 50);
   });
   app.addHook('onClose', async () => {
     clearInterval(sweeper);

@@ -35,6 +35,7 @@ export async function startServerWith(
     });
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
+  await databaseOpen(origin);
   return { server: child, origin, dataDir: env.TIDELO_DATA_DIR };
 }
 
@@ -43,4 +44,18 @@ export async function stopServer(server: ChildProcess): Promise<void> {
   const exited = new Promise((resolve) => server.once('exit', resolve));
   server.kill('SIGTERM');
   await exited;
+}
+
+/** A backend read: it waits until the database is open, then is refused for want of a key. */
+export const READY_PATH = '/rest/v1/trips?select=id&limit=1';
+
+/**
+ * Waits until the server's database is open. The embedded database is created on the
+ * server's only thread at first start, which holds every answer for a moment (seconds
+ * on a loaded machine); a test must not count that against the page it measures.
+ */
+async function databaseOpen(origin: string): Promise<void> {
+  const response = await fetch(`${origin}${READY_PATH}`);
+  await response.body?.cancel();
+  if (response.status === 503) throw new Error(`the server's database did not open (${origin})`);
 }

@@ -1,4 +1,5 @@
 import { statSync } from 'node:fs';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { startMain } from './support/main-process.ts';
@@ -20,6 +21,29 @@ describe('server/main.ts', () => {
       expect(server.output()).toContain(`stopping (${signal})`);
     },
   );
+
+  it('stops at once while a browser holds connections open, used and not yet used', async () => {
+    const server = startMain();
+    const { url } = await server.listening;
+    // Once the new database is made, so that the stop has nothing else to wait for.
+    await fetch(`${url}/rest/v1/trips?select=id`, { headers: { apikey: PUBLISHABLE_KEY } });
+    const { port } = new URL(url);
+    // A browser's connection opened ahead of need sends nothing until it has a request.
+    const unused = connect(Number(port), '127.0.0.1');
+    await new Promise((resolve) => unused.once('connect', resolve));
+    const used = connect(Number(port), '127.0.0.1');
+    await new Promise((resolve) => used.once('connect', resolve));
+    used.write('GET /settings.json HTTP/1.1\r\nHost: tidelo\r\nConnection: keep-alive\r\n\r\n');
+    await new Promise((resolve) => used.once('data', resolve));
+    const closed = Promise.all(
+      [unused, used].map((socket) => new Promise((resolve) => socket.once('close', resolve))),
+    );
+    const started = Date.now();
+    server.child.kill('SIGTERM');
+    expect(await server.exited).toBe(0);
+    expect(Date.now() - started).toBeLessThan(3000);
+    await closed;
+  });
 
   it('refuses a broken setting with a message that names it', async () => {
     const server = startMain({ PORT: 'harbour' });
