@@ -14,6 +14,9 @@ export default defineConfig({
   forbidOnly: !!process.env['CI'],
   retries: 0,
   timeout: 30_000,
+  // On its first visit the offline cache fetches every shipped file before it answers
+  // the page's next request; beside the other tests that can take longer than 5 s.
+  expect: { timeout: 10_000 },
   reporter: jsonReport ? [['list'], ['json', { outputFile: jsonReport }]] : [['list']],
   use: {
     ...devices['Desktop Chrome'],

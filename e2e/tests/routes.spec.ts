@@ -42,6 +42,8 @@ const PAGES: [string, string, string?][] = [
 test.use({ viewport: { width: 1280, height: 800 } });
 
 test('every route of the app opens its page from a deep link', async ({ page }) => {
+  // A whole start of the app for each of some thirty addresses.
+  test.setTimeout(90_000);
   for (const [url, element, title] of PAGES) {
     await page.goto(url);
     const pageElement = page.locator(element);

@@ -5,6 +5,10 @@ import { type Browser, type BrowserContext, expect, type Page, test } from '@pla
 import { type SyncProbe } from '../harness/sync-probe.ts';
 import { APP_URL } from '../support/ports.ts';
 
+// Every change waits out the sync's 3-second quiet time before it goes up, several
+// times in a test, so these take longer than the default allows on a busy machine.
+test.describe.configure({ timeout: 90_000 });
+
 const HARNESS = '/e2e-harness/records';
 const PASSWORD = 'fair-winds-1';
 let count = 0;
