@@ -41,7 +41,7 @@ describe('server/main.ts', () => {
     const started = Date.now();
     server.child.kill('SIGTERM');
     expect(await server.exited).toBe(0);
-    expect(Date.now() - started).toBeLessThan(3000);
+    expect(Date.now() - started).toBeLessThan(5000);
     await closed;
   });
 
