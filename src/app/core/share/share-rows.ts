@@ -1,6 +1,6 @@
 // The rows the sharing procedures answer, the app's records made of them, and the
 // parameters the app sends them.
-import { PERMISSION_RANK } from '../sync/share-scopes';
+import { PERMISSION_RANK } from './share-scopes';
 import {
   type EditHistoryRow,
   type IncomingOwnershipOffer,

@@ -1,6 +1,7 @@
 import { createDefaultEntry, type LogEntry } from '../records/log-entry';
 import { type Ship } from '../records/ship';
 import { type Trip } from '../records/trip';
+import { buildShareScopes } from '../share/share-scopes';
 import { contentHash } from './record-hash';
 import {
   type AccountMergeInput,
@@ -10,7 +11,6 @@ import {
   type RecordRow,
   recordOf,
 } from './pull-merge';
-import { buildShareScopes } from './share-scopes';
 import { type BaseKind } from './sync-base';
 
 const ME = 'me';

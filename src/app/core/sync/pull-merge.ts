@@ -2,7 +2,12 @@ import { type LogEntry } from '../records/log-entry';
 import { type Ship } from '../records/ship';
 import { type Trip } from '../records/trip';
 import { entryTripId, type NotOwned } from './push-plan';
-import { canEditShipDetails, canManageTrip, type ShareState, type TripScope } from './share-scopes';
+import {
+  canEditShipDetails,
+  canManageTrip,
+  type ShareState,
+  type TripScope,
+} from '../share/share-scopes';
 import { type BaseKind } from './sync-base';
 import { mergePulled, type MergeResult } from './sync-merge';
 

@@ -2,6 +2,7 @@ import { type ChecklistStateMap } from '../records/checklist-state.service';
 import { createDefaultEntry, type LogEntry } from '../records/log-entry';
 import { type Ship } from '../records/ship';
 import { type Trip } from '../records/trip';
+import { buildShareScopes, type MyShareRow } from '../share/share-scopes';
 import { DEFAULT_UNIT_PREFS } from '../units/units';
 import { contentHash } from './record-hash';
 import {
@@ -11,7 +12,6 @@ import {
   type PushInput,
   SETTINGS_KEY,
 } from './push-plan';
-import { buildShareScopes, type MyShareRow } from './share-scopes';
 import { type BaseKind } from './sync-base';
 
 const ME = 'me';

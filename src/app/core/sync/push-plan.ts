@@ -10,7 +10,12 @@ import { type Ship } from '../records/ship';
 import { type Trip } from '../records/trip';
 import { type UnitPrefs } from '../units/units';
 import { contentHash } from './record-hash';
-import { canEditShipDetails, canManageTrip, canWriteShip, type ShareState } from './share-scopes';
+import {
+  canEditShipDetails,
+  canManageTrip,
+  canWriteShip,
+  type ShareState,
+} from '../share/share-scopes';
 import { type BaseKind } from './sync-base';
 import { DELETE_BATCH_IDS, inBatches, UPSERT_BATCH_ROWS } from './sync-requests';
 

@@ -12,15 +12,10 @@ import { createDefaultEntry } from '../records/log-entry';
 import { LogbookService } from '../records/logbook.service';
 import { ShipService } from '../records/ship.service';
 import { TripService } from '../records/trip.service';
+import { SHARE_STATE_KEY, ShareAccessService } from '../share/share-access';
 import { freshDeviceDatabase, startDeviceStorage } from '../testing/device-storage';
 import { UnitsService } from '../units/units.service';
-import {
-  HAD_USER_KEY,
-  PUSH_DELAY_MS,
-  SHARE_STATE_KEY,
-  SYNC_ERRORS,
-  SyncService,
-} from './sync.service';
+import { HAD_USER_KEY, PUSH_DELAY_MS, SYNC_ERRORS, SyncService } from './sync.service';
 
 interface Answer {
   data: unknown;
@@ -257,6 +252,32 @@ describe('SyncService reactions', () => {
     await signIn(sync);
     expect(sync.syncError()).toBe(text);
     expect(sync.syncing()).toBe(false);
+  });
+
+  it('serves the share access on the device: the same signals and the same answers', async () => {
+    localStorage.setItem(
+      SHARE_STATE_KEY,
+      JSON.stringify({
+        sharedTripIds: ['T'],
+        sharedShipIds: ['B'],
+        tripScopes: [['T', { writable: ['B'], editable: [], tripPermission: 'viewer' }]],
+      }),
+    );
+    const sync = await start();
+    const access = TestBed.inject(ShareAccessService);
+    expect([sync.sharedTripIds, sync.sharedShipIds, sync.sharedTripInfo, sync.tripScopes]).toEqual([
+      access.sharedTripIds,
+      access.sharedShipIds,
+      access.sharedTripInfo,
+      access.tripScopes,
+    ]);
+    expect([...sync.sharedTripIds()]).toEqual(['T']);
+    expect(sync.canWriteShip('B')).toBe(false);
+    TestBed.inject(TripService).loadFromRemote([
+      { id: 'T', createdAt: '', name: 'Vis', destination: '', year: 2026, boatIds: ['B'] },
+    ]);
+    expect([sync.canWriteShip('B'), sync.canEditShipDetails('B')]).toEqual([true, false]);
+    expect([sync.canManageTrip('T'), sync.canManageTrip('mine')]).toEqual([false, true]);
   });
 
   describe('leaving the records on the device or not', () => {

@@ -3,61 +3,32 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { AuthService } from '../auth/auth.service';
 import { BackendClientService } from '../backend/backend-client.service';
 import { hasStoredAuthToken } from '../backend/stored-sign-in';
-import {
-  CHECKLIST_KINDS,
-  ChecklistStateService,
-  type ChecklistState,
-} from '../records/checklist-state.service';
+import { CHECKLIST_KINDS, ChecklistStateService } from '../records/checklist-state.service';
 import { type LogEntry } from '../records/log-entry';
 import { LogbookService } from '../records/logbook.service';
 import { type Ship } from '../records/ship';
 import { ShipService } from '../records/ship.service';
 import { type Trip } from '../records/trip';
 import { TripService } from '../records/trip.service';
+import { ShareAccessService } from '../share/share-access';
+import { buildShareScopes, canWriteShip, type MyShareRow } from '../share/share-scopes';
 import { DeviceStorage } from '../storage/device-storage';
 import { readLocal, removeLocal, writeLocal } from '../storage/local-storage';
-import { type UnitPrefs } from '../units/units';
 import { UnitsService } from '../units/units.service';
-import { contentHash, RecordHashes } from './record-hash';
+import { type EntryRow, mergeAccount, type RecordRow } from './pull-merge';
+import { type ChecklistRow, type SettingsRow, takeChecklists, takeSettings } from './pull-states';
 import {
-  buildShareScopes,
-  canEditShipDetails as mayEditShip,
-  canManageTrip as mayManageTrip,
-  canWriteShip as mayWriteShip,
-  type MyShareRow,
-  parseShareState,
-  persistableShareState,
-  type SharedInfo,
-  type ShareState,
-  type TripScope,
-} from './share-scopes';
-import { SyncBase } from './sync-base';
-import {
-  EMPTY_STATE,
   entryTripId,
-  isBlankState,
-  isStateRecord,
   type NotOwned,
-  type PlannedWrite,
   planPush,
   type PushPlan,
-  SETTINGS_KEY,
   type SettingsForm,
-  stateKey,
 } from './push-plan';
-import { type EntryRow, mergeAccount, type RecordRow } from './pull-merge';
-import { type KeyedState, mergeKeyedStates } from './sync-merge';
-import {
-  type BackendResult,
-  dataOf,
-  isSessionExpired,
-  readPaged,
-  readTable,
-  runLimited,
-} from './sync-requests';
+import { runPush, sendWrite } from './push-run';
+import { RecordHashes } from './record-hash';
+import { SyncBase } from './sync-base';
+import { type BackendResult, isSessionExpired, readPaged, readTable } from './sync-requests';
 
-/** Local-storage key of the share state, a cache of the last pull for the permission checks. */
-export const SHARE_STATE_KEY = 'sailing_share_state';
 /** Present ("1") once a user has been signed in on this device. */
 export const HAD_USER_KEY = 'sailing_had_user';
 /** The account whose records this device holds. */
@@ -72,27 +43,10 @@ export const SYNC_ERRORS = {
   push: 'Push failed',
 } as const;
 
-interface ChecklistRow {
-  ship_id: string;
-  kind: string;
-  data: ChecklistState;
-}
-
-interface SettingsRow {
-  active_trip_id: string | null;
-  default_ship_id: string | null;
-  units: unknown;
-}
-
-const noneOwnedByOthers = (): NotOwned => ({
-  ships: new Set(),
-  trips: new Set(),
-  entries: new Set(),
-});
-
 /**
- * Keeps the device's records and the signed-in user's account in step, and answers what
- * the user may do in trips and boats shared with him.
+ * Keeps the device's records and the signed-in user's account in step: when a sync runs,
+ * one at a time, and in which order its parts go. What the user may do in trips and boats
+ * shared with him is `ShareAccessService`'s, served from here as well.
  *
  * Nothing written on the device is lost on the way: changes made here since they last
  * reached the account are remembered across restarts and win over a pull until they are
@@ -110,14 +64,12 @@ export class SyncService {
   private readonly checklists = inject(ChecklistStateService);
   private readonly units = inject(UnitsService);
   private readonly base = new SyncBase(inject(DeviceStorage));
+  /** Created after the stores, so the share state is restored only once they stand. */
+  private readonly access = inject(ShareAccessService);
 
   private readonly _syncing = signal(false);
   private readonly _lastSynced = signal<Date | null>(null);
   private readonly _syncError = signal<string | null>(null);
-  private readonly _sharedTripIds = signal<ReadonlySet<string>>(new Set());
-  private readonly _sharedShipIds = signal<ReadonlySet<string>>(new Set());
-  private readonly _sharedTripInfo = signal<ReadonlyMap<string, SharedInfo>>(new Map());
-  private readonly _tripScopes = signal<ReadonlyMap<string, TripScope>>(new Map());
 
   /** A pull or a push is running. */
   readonly syncing = this._syncing.asReadonly();
@@ -126,16 +78,15 @@ export class SyncService {
   /** What went wrong with the last pull or push, in English; null when it went well. */
   readonly syncError = this._syncError.asReadonly();
   /** Trips of other users shared with us. */
-  readonly sharedTripIds = this._sharedTripIds.asReadonly();
+  readonly sharedTripIds = this.access.sharedTripIds;
   /** Boats of other users that we can see. */
-  readonly sharedShipIds = this._sharedShipIds.asReadonly();
-  readonly sharedTripInfo = this._sharedTripInfo.asReadonly();
-  readonly tripScopes = this._tripScopes.asReadonly();
+  readonly sharedShipIds = this.access.sharedShipIds;
+  readonly sharedTripInfo = this.access.sharedTripInfo;
+  readonly tripScopes = this.access.tripScopes;
 
   /** The signed-in user's id; the same user reported again is no change. */
   readonly userId = computed(() => this.auth.user()?.id ?? null);
 
-  private notOwned = noneOwnedByOthers();
   /** Other users' entries in our own trips, which we may change and remove: id → owner. */
   private managedEntryOwners = new Map<string, string>();
   private hasInitialPull = false;
@@ -165,7 +116,6 @@ export class SyncService {
 
   constructor() {
     this.hadUser = readLocal(HAD_USER_KEY) !== null || hasStoredAuthToken();
-    this.restoreShareState();
 
     effect(() => {
       const userId = this.userId();
@@ -308,7 +258,7 @@ export class SyncService {
     const { sharedTripInfo, tripScopes } = buildShareScopes(shareRows);
     // Grants that could not be read are not known to be gone: what was changed here under
     // the grants known so far stays on the device, to go up once they are read again.
-    const keepScopes = shares.error ? this._tripScopes() : tripScopes;
+    const keepScopes = shares.error ? this.access.tripScopes() : tripScopes;
     const settingsRow = settings.error ? null : (settings.data as SettingsRow | null);
 
     const merged = mergeAccount({
@@ -322,7 +272,7 @@ export class SyncService {
         entries: this.logbook.entries(),
       },
       base: (kind) => this.base.get(kind),
-      previous: { notOwned: this.notOwned, managed: this.managedEntryOwners },
+      previous: { notOwned: this.notOwned(), managed: this.managedEntryOwners },
       hash: this.hashes,
     });
     if (merged.write) {
@@ -333,28 +283,53 @@ export class SyncService {
     this.base.replace('ships', merged.ships.base);
     this.base.replace('trips', merged.trips.base);
     this.base.replace('entries', merged.entries.base);
-    this.notOwned = merged.notOwned;
     this.managedEntryOwners = merged.managed;
     const tripList = this.tripStore.trips();
     const shipList = this.shipStore.ships();
 
-    this._sharedTripIds.set(new Set(this.notOwned.trips));
-    this._sharedShipIds.set(new Set(this.notOwned.ships));
-    this._sharedTripInfo.set(sharedTripInfo);
-    this._tripScopes.set(tripScopes);
+    this.access.take({
+      sharedTripIds: merged.notOwned.trips,
+      sharedShipIds: merged.notOwned.ships,
+      sharedEntryIds: merged.notOwned.entries,
+      sharedTripInfo,
+      tripScopes,
+    });
 
     if (checklistRows) {
-      this.takeChecklists(checklistRows, { ...this.shareState(), tripScopes: keepScopes });
+      const shipIds = new Set(shipList.map((ship) => ship.id));
+      const state = { ...this.access.state(), tripScopes: keepScopes };
+      const pulled = takeChecklists({
+        rows: checklistRows,
+        local: { checklist: this.checklists.checklist(), safety: this.checklists.safety() },
+        base: this.base.get('states'),
+        writable: (shipId) => shipIds.has(shipId) && canWriteShip(shipId, tripList, state),
+      });
+      this.base.replace('states', pulled.base);
+      for (const kind of CHECKLIST_KINDS) {
+        if (pulled.take[kind].length > 0) this.checklists.loadFromRemote(kind, pulled.take[kind]);
+      }
     }
 
     const activeTrip = this.tripStore.activeTripId();
     if (activeTrip && !tripList.some((trip) => trip.id === activeTrip)) {
       this.tripStore.setActiveTrip(null);
     }
-    if (settingsRow) this.takeSettings(settingsRow, tripList, shipList);
+    if (settingsRow) {
+      const pulled = takeSettings({
+        row: settingsRow,
+        local: this.settingsForm(),
+        base: this.base.get('states'),
+        trips: tripList,
+        ships: shipList,
+      });
+      this.base.replace('states', pulled.base);
+      if (pulled.activeTripId) this.tripStore.setActiveTrip(pulled.activeTripId);
+      if (pulled.defaultShipId) this.shipStore.setDefaultShip(pulled.defaultShipId);
+      if (pulled.units) this.units.set(pulled.units);
+    }
 
     this.hasInitialPull = true;
-    this.persistShareState();
+    this.access.persist();
     return true;
   }
 
@@ -379,62 +354,6 @@ export class SyncService {
     return kinds.flat();
   }
 
-  private takeChecklists(rows: readonly ChecklistRow[], state: ShareState): void {
-    const shipIds = new Set(this.shipStore.ships().map((ship) => ship.id));
-    const trips = this.tripStore.trips();
-    let base = new Map(this.base.get('states'));
-    for (const kind of CHECKLIST_KINDS) {
-      const map = this.checklists.signalFor(kind)();
-      const remote: KeyedState<ChecklistState>[] = rows
-        .filter((row) => row.kind === kind && isStateRecord(row.data))
-        .map((row) => ({ key: stateKey(kind, row.ship_id), value: row.data }));
-      const shipOf = (key: string) => key.slice(kind.length + 1);
-      const merged = mergeKeyedStates<ChecklistState>(
-        remote,
-        (key) => map[shipOf(key)] ?? EMPTY_STATE,
-        base,
-        {
-          hash: contentHash,
-          isBlank: isBlankState,
-          pushable: (key) => shipIds.has(shipOf(key)) && mayWriteShip(shipOf(key), trips, state),
-        },
-      );
-      base = merged.base;
-      if (merged.take.length > 0) {
-        this.checklists.loadFromRemote(
-          kind,
-          merged.take.map(({ key, value }) => ({ shipId: shipOf(key), data: value })),
-        );
-      }
-    }
-    this.base.replace('states', base);
-  }
-
-  private takeSettings(row: SettingsRow, trips: readonly Trip[], ships: readonly Ship[]): void {
-    const remote: SettingsForm = {
-      active_trip_id: row.active_trip_id ?? null,
-      default_ship_id: row.default_ship_id ?? null,
-      units: row.units as UnitPrefs,
-    };
-    const merged = mergeKeyedStates<SettingsForm>(
-      [{ key: SETTINGS_KEY, value: remote }],
-      () => this.settingsForm(),
-      this.base.get('states'),
-      { hash: contentHash, isBlank: () => true, pushable: () => true },
-    );
-    this.base.replace('states', merged.base);
-    if (merged.take.length === 0) return;
-    if (remote.active_trip_id && trips.some((trip) => trip.id === remote.active_trip_id)) {
-      this.tripStore.setActiveTrip(remote.active_trip_id);
-    }
-    if (remote.default_ship_id && ships.some((ship) => ship.id === remote.default_ship_id)) {
-      this.shipStore.setDefaultShip(remote.default_ship_id);
-    }
-    if (typeof row.units === 'object' && row.units !== null && !Array.isArray(row.units)) {
-      this.units.set(row.units as Partial<UnitPrefs>);
-    }
-  }
-
   // ── Push ─────────────────────────────────────────────────────────────────────────────
 
   /** Sends what changed here since it last reached the account. */
@@ -449,42 +368,13 @@ export class SyncService {
   }
 
   private async pushWith(client: SupabaseClient, generation: number): Promise<boolean> {
-    const plan = this.planPush();
-    let failure: unknown = null;
-    const record = (index: number, error: unknown) => {
-      if (failure === null || index < (failure as { index: number }).index) {
-        failure = { index, error };
-      }
-    };
-    const attempt = async (write: PlannedWrite, at: number): Promise<void> => {
-      let result: BackendResult;
-      try {
-        result = await send(client, write);
-      } catch (error) {
-        record(at, error);
-        return;
-      }
-      if (result.error) {
-        // A row the server refuses (an entry of a trip whose grant went down to viewer)
-        // must not hold back the others of its part: they go one by one, and only the
-        // refused ones stay to be sent.
-        if (write.op === 'upsert' && write.rows.length > 1 && isRefusal(result)) {
-          await runLimited(singleRows(write).map((one) => () => attempt(one, at)));
-          return;
-        }
-        record(at, toError(result));
-        return;
-      }
-      if (generation === this.generation) this.base.note(write.kind, write.stored);
-    };
-    const run = async (stage: PlannedWrite[], offset: number) => {
-      await runLimited(stage.map((write, index) => () => attempt(write, offset + index)));
-    };
-    // Records first, then removals, then what hangs on the boats (their checklists).
-    await run(plan.records, 0);
-    await run(plan.removals, plan.records.length);
-    await run(plan.states, plan.records.length + plan.removals.length);
-    if (failure !== null) throw (failure as { error: unknown }).error;
+    await runPush(
+      this.planPush(),
+      (write) => sendWrite(client, write),
+      (write) => {
+        if (generation === this.generation) this.base.note(write.kind, write.stored);
+      },
+    );
     return generation === this.generation;
   }
 
@@ -499,9 +389,9 @@ export class SyncService {
       checklists: { checklist: this.checklists.checklist(), safety: this.checklists.safety() },
       settings: this.settingsForm(),
       base: (kind) => this.base.get(kind),
-      notOwned: this.notOwned,
+      notOwned: this.notOwned(),
       managedEntries: new Set(this.managedEntryOwners.keys()),
-      share: this.shareState(),
+      share: this.access.state(),
       hash: this.hashes,
     });
   }
@@ -560,10 +450,8 @@ export class SyncService {
     this.hadUser = false;
     this.hasInitialPull = false;
     this.handledUser = null;
-    this.notOwned = noneOwnedByOthers();
     this.managedEntryOwners = new Map();
-    this.setShareSignals(new Set(), new Set(), new Map(), new Map());
-    removeLocal(SHARE_STATE_KEY);
+    this.access.clear();
     removeLocal(HAD_USER_KEY);
     removeLocal(SYNC_ACCOUNT_KEY);
     this.base.clear();
@@ -582,13 +470,14 @@ export class SyncService {
   private forgetOtherAccount(): void {
     this.generation++;
     this.cancelPendingPush();
+    const notOwned = this.notOwned();
     const keep = <T extends { id: string }>(
       list: readonly T[],
       kind: keyof NotOwned,
       hash: (record: T) => string,
     ) => {
       const known = this.base.get(kind);
-      return list.filter((r) => !this.notOwned[kind].has(r.id) && hash(r) !== known.get(r.id));
+      return list.filter((r) => !notOwned[kind].has(r.id) && hash(r) !== known.get(r.id));
     };
     const tripIds = new Set(this.tripStore.trips().map((trip) => trip.id));
     this.shipStore.loadFromRemote(
@@ -601,116 +490,46 @@ export class SyncService {
       keep(this.logbook.entries(), 'entries', (e) => this.entryHash(e, tripIds)),
     );
     this.hasInitialPull = false;
-    this.notOwned = noneOwnedByOthers();
     this.managedEntryOwners = new Map();
-    this.setShareSignals(new Set(), new Set(), new Map(), new Map());
-    removeLocal(SHARE_STATE_KEY);
+    this.access.clear();
     this.base.clear();
     this._lastSynced.set(null);
   }
 
   // ── Share state ──────────────────────────────────────────────────────────────────────
 
+  /** The records of other users on the device, as the last pull (or the stored state) knew. */
+  private notOwned(): NotOwned {
+    return {
+      ships: this.access.sharedShipIds(),
+      trips: this.access.sharedTripIds(),
+      entries: this.access.sharedEntryIds(),
+    };
+  }
+
   persistShareState(): void {
-    writeLocal(
-      SHARE_STATE_KEY,
-      JSON.stringify(
-        persistableShareState({
-          sharedShipIds: this._sharedShipIds(),
-          sharedTripIds: this._sharedTripIds(),
-          sharedEntryIds: this.notOwned.entries,
-          sharedTripInfo: this._sharedTripInfo(),
-          tripScopes: this._tripScopes(),
-        }),
-      ),
-    );
+    this.access.persist();
   }
 
   /** The last pull's share state, so the permission checks answer before the next one. */
   restoreShareState(): void {
-    const stored = parseShareState(readLocal(SHARE_STATE_KEY));
-    if (!stored) return;
-    this.notOwned = {
-      ships: new Set(stored.sharedShipIds),
-      trips: new Set(stored.sharedTripIds),
-      entries: new Set(stored.sharedEntryIds),
-    };
-    this.setShareSignals(
-      stored.sharedTripIds,
-      stored.sharedShipIds,
-      stored.sharedTripInfo,
-      stored.tripScopes,
-    );
-  }
-
-  private setShareSignals(
-    trips: ReadonlySet<string>,
-    ships: ReadonlySet<string>,
-    info: ReadonlyMap<string, SharedInfo>,
-    scopes: ReadonlyMap<string, TripScope>,
-  ): void {
-    this._sharedTripIds.set(trips);
-    this._sharedShipIds.set(ships);
-    this._sharedTripInfo.set(info);
-    this._tripScopes.set(scopes);
-  }
-
-  private shareState(): ShareState {
-    return {
-      sharedTripIds: this._sharedTripIds(),
-      sharedShipIds: this._sharedShipIds(),
-      tripScopes: this._tripScopes(),
-    };
+    this.access.restore();
   }
 
   // ── Permission checks ────────────────────────────────────────────────────────────────
 
   /** May the user log entries and checklist states for this boat? */
   canWriteShip(shipId: string): boolean {
-    return mayWriteShip(shipId, this.tripStore.trips(), this.shareState());
+    return this.access.canWriteShip(shipId);
   }
 
   /** May the user change this boat's details? */
   canEditShipDetails(shipId: string): boolean {
-    return mayEditShip(shipId, this.tripStore.trips(), this.shareState());
+    return this.access.canEditShipDetails(shipId);
   }
 
   /** May the user edit and share this trip? */
   canManageTrip(tripId: string): boolean {
-    return mayManageTrip(tripId, this.shareState());
+    return this.access.canManageTrip(tripId);
   }
-}
-
-/** The request of a planned write. */
-function send(client: SupabaseClient, write: PlannedWrite): PromiseLike<BackendResult> {
-  const table = client.from(write.table);
-  switch (write.op) {
-    case 'upsert':
-      return table.upsert(write.rows, { onConflict: write.onConflict });
-    case 'update':
-      return table.update(write.values).eq('id', write.id);
-    case 'delete': {
-      const query = table.delete().in('id', write.ids);
-      return write.owner ? query.eq('owner_id', write.owner) : query;
-    }
-  }
-}
-
-/** The server refused the rows themselves (a grant or a row policy), not the request. */
-function isRefusal(result: BackendResult): boolean {
-  return result.error?.code === '42501' || result.status === 403;
-}
-
-/** An upsert of several rows as upserts of one row each, each with its own fingerprint. */
-function singleRows(write: PlannedWrite & { op: 'upsert' }): PlannedWrite[] {
-  return write.rows.map((row, i) => ({ ...write, rows: [row], stored: [write.stored[i]] }));
-}
-
-function toError(result: BackendResult): unknown {
-  try {
-    dataOf(result);
-  } catch (error) {
-    return error;
-  }
-  return null;
 }

@@ -1,5 +1,5 @@
 import { type Trip } from '../records/trip';
-import { isSharePermission, type SharePermission } from '../share/share-types';
+import { isSharePermission, type SharePermission } from './share-types';
 
 /** Ranks of the permissions; a trip's owner ranks above them all, as 3. */
 export const PERMISSION_RANK: Readonly<Record<SharePermission, number>> = {
