@@ -89,6 +89,55 @@ class StandInServer {
 }
 
 describe('a push, stage by stage', () => {
+  it('sends the boats, then the trips, then the entries naming them, then removals and states, each stage answered before the next', async () => {
+    const server = new StandInServer();
+    // Earlier stages answer slowest: without waiting, entries would reach the server first.
+    const slow: Partial<Record<BaseKind, number>> = { ships: 12, trips: 6 };
+    server.delay = (write) => (write.op === 'delete' ? 0 : (slow[write.kind] ?? 0));
+    await server.run(
+      plan({
+        records: [
+          upsert('ships', 'S1'),
+          update('ships', 'S2'),
+          upsert('trips', 'T1'),
+          upsert('entries', 'E1', 'E2'),
+          upsert('entries', 'E3'),
+        ],
+        removals: [remove('trips', 'T0'), remove('entries', 'E0')],
+        states: [upsert('states', 'checklist:S1')],
+      }),
+    );
+    expect(server.log).toEqual([
+      '→ ships S1',
+      '→ ships S2',
+      '← ships S1',
+      '← ships S2',
+      '→ trips T1',
+      '← trips T1',
+      '→ logbook_entries E1,E2',
+      '→ logbook_entries E3',
+      '← logbook_entries E1,E2',
+      '← logbook_entries E3',
+      '→ trips T0',
+      '→ logbook_entries E0',
+      '← trips T0',
+      '← logbook_entries E0',
+      '→ checklist_state checklist:S1',
+      '← checklist_state checklist:S1',
+    ]);
+    expect(server.takenIds()).toEqual([
+      'S1',
+      'S2',
+      'T1',
+      'E1',
+      'E2',
+      'E3',
+      'T0',
+      'E0',
+      'checklist:S1',
+    ]);
+  });
+
   it('skips the stages that have nothing to send', async () => {
     const server = new StandInServer();
     await server.run(plan({ records: [upsert('entries', 'E1')] }));

@@ -21,17 +21,22 @@ export function sendWrite(client: SupabaseClient, write: PlannedWrite): PromiseL
 }
 
 /**
- * The stages of a push, each awaited before the next: the records, then the removals, then
- * what hangs on the boats and the user (the boats' lists, the settings). Each write keeps
- * its place in the plan, which orders the failures.
+ * The stages of a push, each awaited before the next: the boats, then the trips (a trip
+ * may name only boats the server has), then the entries (an entry may name only a trip the
+ * server has), then the removals, then what hangs on the boats and the user (the boats'
+ * lists, the settings). Each write keeps its place in the plan, which orders the failures.
  */
 export function pushStages(plan: PushPlan): { write: PlannedWrite; at: number }[][] {
   const all = [...plan.records, ...plan.removals, ...plan.states].map((write, at) => ({
     write,
     at,
   }));
+  const records = all.slice(0, plan.records.length);
+  const ofKind = (kind: PlannedWrite['kind']) => records.filter(({ write }) => write.kind === kind);
   return [
-    all.slice(0, plan.records.length),
+    ofKind('ships'),
+    ofKind('trips'),
+    ofKind('entries'),
     all.slice(plan.records.length, plan.records.length + plan.removals.length),
     all.slice(plan.records.length + plan.removals.length),
   ].filter((stage) => stage.length > 0);

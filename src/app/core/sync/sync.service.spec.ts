@@ -183,6 +183,38 @@ describe('SyncService reactions', () => {
     expect(account.writes()).toEqual(['logbook_entries:upsert', 'user_settings:upsert']);
   });
 
+  it('sends the boats, then the trips, then the entries, each part once the one before is answered', async () => {
+    const sync = await start();
+    await signIn(sync);
+    await vi.advanceTimersByTimeAsync(PUSH_DELAY_MS);
+    await settle();
+    account.requests = [];
+
+    const boat = TestBed.inject(ShipService).add({ name: 'Luna', registrationNumber: '' });
+    const trip = TestBed.inject(TripService).add({
+      name: 'Kornati',
+      destination: '',
+      year: 2026,
+      boatIds: [boat.id],
+    });
+    TestBed.inject(LogbookService).create({ ...createDefaultEntry(), tripId: trip.id });
+    await settle();
+    account.hold();
+    await vi.advanceTimersByTimeAsync(PUSH_DELAY_MS);
+    await settle();
+    expect(account.writes()).toEqual(['ships:upsert']);
+
+    account.release();
+    await settle();
+    expect(account.writes()).toEqual([
+      'ships:upsert',
+      'trips:upsert',
+      'logbook_entries:upsert',
+      'user_settings:upsert',
+    ]);
+    expect(sync.syncError()).toBeNull();
+  });
+
   it('does nothing when a push falls due while a pull runs; the next one follows the pull', async () => {
     const sync = await start();
     await signIn(sync);
