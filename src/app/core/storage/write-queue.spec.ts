@@ -26,6 +26,30 @@ function showPage(): void {
   delete (document as { visibilityState?: unknown }).visibilityState;
 }
 
+/** Saves a list of a while the browser refuses every write: it waits. */
+async function saveWhileRefused() {
+  const storage = await startDeviceStorage();
+  const list = storage.list<Rec>(LIST, { isRecord: isRec });
+  await storage.flush();
+  refuseWrites();
+  list.save([rec('a')]);
+  await vi.waitFor(() => expect(storage.failing()).toBe(true));
+  return { storage, list };
+}
+
+/** Stores a list of a and b, then adds c while the browser refuses puts: the add waits. */
+async function addWhilePutsRefused() {
+  const storage = await startDeviceStorage();
+  const list = storage.list<Rec>(LIST, { isRecord: isRec });
+  const [a, b, c] = [rec('a'), rec('b'), rec('c')];
+  list.save([a, b]);
+  await storage.flush();
+  refuseWrites(['put']);
+  list.save([a, b, c]);
+  await vi.waitFor(() => expect(storage.failing()).toBe(true));
+  return { storage, list, a, b, c };
+}
+
 describe('WriteQueue', () => {
   beforeEach(() => {
     freshDeviceDatabase();
@@ -35,12 +59,7 @@ describe('WriteQueue', () => {
 
   describe('when the browser refuses writes', () => {
     it('keeps the change, says so, and stores it once writes are taken again', async () => {
-      const storage = await startDeviceStorage();
-      const list = storage.list<Rec>(LIST, { isRecord: isRec });
-      await storage.flush();
-      refuseWrites();
-      list.save([rec('a')]);
-      await vi.waitFor(() => expect(storage.failing()).toBe(true));
+      const { storage, list } = await saveWhileRefused();
       expect(storage.saving()).toBe(true);
       expect(list.load()).toEqual([rec('a')]);
 
@@ -55,12 +74,7 @@ describe('WriteQueue', () => {
       ['closed', () => window.dispatchEvent(new Event('pagehide'))],
       ['hidden', hidePage],
     ])('stores what waits at once when the page is %s', async (_, leave) => {
-      const storage = await startDeviceStorage();
-      const list = storage.list<Rec>(LIST, { isRecord: isRec });
-      await storage.flush();
-      refuseWrites();
-      list.save([rec('a')]);
-      await vi.waitFor(() => expect(storage.failing()).toBe(true));
+      const { storage } = await saveWhileRefused();
       allowWrites();
       // Long before the next attempt is due.
       try {
@@ -73,14 +87,7 @@ describe('WriteQueue', () => {
     });
 
     it('starts every waiting write when the page is hidden, deletions and puts alike', async () => {
-      const storage = await startDeviceStorage();
-      const list = storage.list<Rec>(LIST, { isRecord: isRec });
-      const [a, b, c] = [rec('a'), rec('b'), rec('c')];
-      list.save([a, b]);
-      await storage.flush();
-      refuseWrites(['put']);
-      list.save([a, b, c]);
-      await vi.waitFor(() => expect(storage.failing()).toBe(true));
+      const { storage, list, b, c } = await addWhilePutsRefused();
       allowWrites();
       const transactions = vi.spyOn(FakeDatabase.prototype, 'transaction');
 
@@ -114,14 +121,7 @@ describe('WriteQueue', () => {
     });
 
     it('lets deletions through on their own, since they free space', async () => {
-      const storage = await startDeviceStorage();
-      const list = storage.list<Rec>(LIST, { isRecord: isRec });
-      const [a, b, c] = [rec('a'), rec('b'), rec('c')];
-      list.save([a, b]);
-      await storage.flush();
-      refuseWrites(['put']);
-      list.save([a, b, c]);
-      await vi.waitFor(() => expect(storage.failing()).toBe(true));
+      const { storage, list, a, c } = await addWhilePutsRefused();
       list.save([a, c]);
       await vi.waitFor(async () => {
         const keys = (await storedEntries()).filter(([key]) => key[0] === 'l');
