@@ -83,6 +83,23 @@ export async function storedEntries(): Promise<[unknown[], unknown][]> {
   }
 }
 
+/** The values the storage kept aside, as a person reading the database finds them. */
+export async function keptAside(): Promise<{ name: string; reason: string; raw: unknown }[]> {
+  return (await storedEntries())
+    .filter(([key]) => key[0] === 'a')
+    .map(([, value]) => value as { name: string; reason: string; raw: unknown });
+}
+
+/** A small record for tests of the storage itself. */
+export interface Rec {
+  id: string;
+  n: number;
+}
+
+export const isRec = (value: unknown): value is Rec =>
+  typeof value === 'object' && value !== null && typeof (value as Rec).id === 'string';
+export const rec = (id: string, n = 0): Rec => ({ id, n });
+
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);

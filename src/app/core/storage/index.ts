@@ -1,0 +1,4 @@
+// What pages may use of the device storage. The records themselves belong to the stores of
+// core/records (and the other root services), which pages read; pages keep only small view
+// settings of their own, in local storage, through these guarded calls.
+export { readLocal, removeLocal, writeLocal } from './local-storage';
