@@ -1,6 +1,7 @@
 // @ts-check
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
+import tidelo from './tools/lint-core-entry-points.ts';
 
 export default tseslint.config(
   {
@@ -26,6 +27,12 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
     },
+  },
+  {
+    // The pages reach the core only through the entry point of each core folder.
+    files: ['src/app/{logbook,map,trips,weather,learn}/**/*.ts'],
+    plugins: { tidelo },
+    rules: { 'tidelo/core-entry-points': ['error', { core: 'src/app/core' }] },
   },
   {
     files: ['**/*.html'],

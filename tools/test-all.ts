@@ -1,5 +1,6 @@
-// Runs every test of the project: the app's unit tests, the server's tests and the
-// browser tests, and ends with one line over all of them: "N passed, N failed".
+// Runs every test of the project: the app's unit tests, the checks of the code itself
+// (import cycles, lint rules), the server's tests and the browser tests, and ends with one
+// line over all of them: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -29,6 +30,7 @@ const vitestCounts = (report: unknown): Counts => {
 };
 
 const unitReport = join(reports, 'unit.json');
+const toolsReport = join(reports, 'tools.json');
 const serverReport = join(reports, 'server.json');
 const postgresReport = join(reports, 'server-postgres.json');
 // With a PostgreSQL server for the tests, the backend's tests run on it a second time.
@@ -68,6 +70,22 @@ const suites: Suite[] = [
       ],
     ],
     report: unitReport,
+    read: vitestCounts,
+  },
+  {
+    name: 'code checks',
+    steps: [
+      [
+        'vitest',
+        'run',
+        '--config',
+        'tools/vitest.config.ts',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${toolsReport}`,
+      ],
+    ],
+    report: toolsReport,
     read: vitestCounts,
   },
   serverSuite('server', serverReport, [], { TEST_DATABASE_URL: undefined }),

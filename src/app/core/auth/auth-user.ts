@@ -1,4 +1,11 @@
-import { type AccountUser } from '../backend/current-user';
+/** What the screens outside the account pages need to know of the signed-in user. */
+export interface AccountUser {
+  email?: string | null;
+  user_metadata?: {
+    first_name?: string | null;
+    last_name?: string | null;
+  } | null;
+}
 
 /** The names a user gives himself in his profile; either may be missing. */
 export interface AuthUserMetadata {

@@ -12,7 +12,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { Router } from '@angular/router';
-import { CURRENT_USER } from '../backend/current-user';
+import { CURRENT_USER } from '../auth/current-user';
 import { type FeedbackKind, type FeedbackPayload, FeedbackService } from './feedback.service';
 
 export interface FeedbackDialogData {

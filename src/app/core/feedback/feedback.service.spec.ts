@@ -1,7 +1,8 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BackendClientService } from '../backend/backend-client.service';
-import { type AccountUser, CURRENT_USER } from '../backend/current-user';
+import { type AccountUser } from '../auth/auth-user';
+import { CURRENT_USER } from '../auth/current-user';
 import { SERVER_FUNCTIONS, type ServerFunctions } from '../backend/server-functions';
 import { SUPPORT_EMAIL } from '../config/build-settings';
 import { PhoneBridge } from '../platform/phone-bridge';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { SERVER_FUNCTIONS } from '../backend/server-functions';
-import { CURRENT_USER } from '../backend/current-user';
+import { CURRENT_USER } from '../auth/current-user';
 import { SUPPORT_EMAIL } from '../config/build-settings';
 import { PhoneBridge } from '../platform/phone-bridge';
 import { VERSION_INFO, type VersionInfo } from '../version/version-info';

@@ -1,10 +1,10 @@
-import { type LogEntry } from '../records/log-entry';
 import { type LonLat, pathLengthNm } from './geodesy';
 import {
   buildPropulsionSegments,
   insertPointBeforeEnd,
   propulsionColor,
   propulsionEventAt,
+  type PropulsionLeg,
   type PropulsionSegment,
   type PropulsionState,
   propulsionStateAtIndex,
@@ -295,38 +295,37 @@ describe('remapSegmentsForCorrection', () => {
 describe('propulsionStats', () => {
   const leg = path(0, 1);
   const mile = pathLengthNm(leg);
-  const entry = (fields: Partial<LogEntry>) => fields as LogEntry;
 
   it.each<
-    [string, LogEntry[], Partial<Record<'engineNm' | 'sailsNm' | 'bothNm' | 'driftingNm', number>>]
+    [
+      string,
+      PropulsionLeg[],
+      Partial<Record<'engineNm' | 'sailsNm' | 'bothNm' | 'driftingNm', number>>,
+    ]
   >([
     ['no entries', [], {}],
-    [
-      'entries without paths',
-      [entry({ engineRunning: true }), entry({ path: [P(0)], engineRunning: true })],
-      {},
-    ],
+    ['entries without paths', [{ engineRunning: true }, { path: [P(0)], engineRunning: true }], {}],
     [
       'a path without segments counts by the flags',
-      [entry({ path: leg, engineRunning: true, sailsUp: false })],
+      [{ path: leg, engineRunning: true, sailsUp: false }],
       { engineNm: mile },
     ],
-    ['missing flags count as false', [entry({ path: leg })], { driftingNm: mile }],
+    ['missing flags count as false', [{ path: leg }], { driftingNm: mile }],
     [
       'segments ignore the flags and skip single coordinates',
       [
-        entry({
+        {
           path: path(0, 1, 2),
           engineRunning: true,
           sailsUp: true,
           propulsionSegments: [seg(path(0, 1), SAILS), seg(path(1, 2), NONE), seg(path(2), BOTH)],
-        }),
+        },
       ],
       { sailsNm: mile, driftingNm: pathLengthNm(path(1, 2)) },
     ],
     [
       'an empty segment list falls back to the path',
-      [entry({ path: leg, sailsUp: true, engineRunning: true, propulsionSegments: [] })],
+      [{ path: leg, sailsUp: true, engineRunning: true, propulsionSegments: [] }],
       { bothNm: mile },
     ],
   ])('%s', (_, entries, sums) => {

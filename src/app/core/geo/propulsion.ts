@@ -1,4 +1,3 @@
-import { type LogEntry } from '../records/log-entry';
 import { haversineMeters, type LonLat, pathLengthNm } from './geodesy';
 
 /** Engine and sails at one moment; the four combinations are the boat's propulsion states. */
@@ -276,8 +275,16 @@ export function remapSegmentsForCorrection(
   return rebuildSegments(newPath, newStates);
 }
 
+/** The fields of a logbook entry that tell how its miles were made. */
+export interface PropulsionLeg {
+  path?: readonly LonLat[];
+  propulsionSegments?: readonly PropulsionSegment[];
+  engineRunning?: boolean;
+  sailsUp?: boolean;
+}
+
 /** Miles sailed per propulsion state over a set of entries. */
-export function propulsionStats(entries: readonly LogEntry[]): PropulsionStats {
+export function propulsionStats(entries: readonly PropulsionLeg[]): PropulsionStats {
   let engineNm = 0;
   let sailsNm = 0;
   let bothNm = 0;

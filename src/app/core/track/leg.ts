@@ -1,5 +1,4 @@
-import { userDisplayName } from '../auth/auth-user';
-import { type AccountUser } from '../backend/current-user';
+import { type AccountUser, userDisplayName } from '../auth/auth-user';
 import { bearingDegrees, haversineMeters, type LonLat, msToKnots } from '../geo/geodesy';
 import { buildPropulsionSegments } from '../geo/propulsion';
 import {

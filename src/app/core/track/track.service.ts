@@ -1,7 +1,7 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
-import { CURRENT_USER } from '../backend/current-user';
+import { CURRENT_USER } from '../auth/current-user';
 import { haversineMeters, type LonLat, metersToNm } from '../geo/geodesy';
 import { type GeoConsumerOptions, type GeoFix } from '../position/geo-fix';
 import { GeolocationService } from '../position/geolocation.service';

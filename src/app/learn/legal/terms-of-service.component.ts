@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { PagePlaceholderComponent } from '../../core/shell/page-placeholder.component';
+import { PagePlaceholderComponent } from '../../core/shell';
 
 /** The terms of service (fixed English). */
 @Component({

@@ -1,5 +1,5 @@
 import { Component, input } from '@angular/core';
-import { PagePlaceholderComponent } from '../../core/shell/page-placeholder.component';
+import { PagePlaceholderComponent } from '../../core/shell';
 
 /** The logbook entry form: a new entry without `id`, else the entry `id` to edit. */
 @Component({

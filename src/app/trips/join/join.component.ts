@@ -1,5 +1,5 @@
 import { Component, input } from '@angular/core';
-import { PagePlaceholderComponent } from '../../core/shell/page-placeholder.component';
+import { PagePlaceholderComponent } from '../../core/shell';
 
 /** The page an invitation link opens. */
 @Component({

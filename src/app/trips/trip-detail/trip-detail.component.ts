@@ -1,5 +1,5 @@
 import { Component, input } from '@angular/core';
-import { PagePlaceholderComponent } from '../../core/shell/page-placeholder.component';
+import { PagePlaceholderComponent } from '../../core/shell';
 
 /** The page of one trip. */
 @Component({

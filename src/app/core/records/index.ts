@@ -1,0 +1,16 @@
+// The stores of the user's records and the records' own types and helpers.
+export {
+  CHECKLIST_KINDS,
+  type ChecklistKind,
+  type ChecklistShipState,
+  type ChecklistState,
+  ChecklistStateService,
+  emptyChecklistState,
+} from './checklist-state.service';
+export * from './log-entry';
+export { type EntryNeighbors, LogbookService } from './logbook.service';
+export { type RecordPatch } from './record-patch';
+export * from './ship';
+export { ShipService } from './ship.service';
+export * from './trip';
+export { TripService } from './trip.service';

@@ -1,0 +1,41 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatIconModule } from '@angular/material/icon';
+import { MatMenuModule } from '@angular/material/menu';
+import { MatTooltipModule } from '@angular/material/tooltip';
+import { RouterLink } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AuthService } from '../auth/auth.service';
+import { LanguageService } from '../i18n/language.service';
+import { PhoneBridge } from '../platform/phone-bridge';
+import { UpdateCheckService } from '../version/update-check.service';
+import { AccountActions } from './account-actions';
+import { ShellLayout } from './layout';
+
+/**
+ * The right end of the toolbar: on a phone one account menu that also holds the language;
+ * on a wide screen a language button, then the account menu or, signed out, the about and
+ * sign-in buttons.
+ */
+@Component({
+  selector: 'app-account-menu',
+  imports: [
+    MatButtonModule,
+    MatIconModule,
+    MatMenuModule,
+    MatTooltipModule,
+    RouterLink,
+    TranslatePipe,
+  ],
+  templateUrl: './account-menu.component.html',
+  styleUrl: './account-menu.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AccountMenuComponent {
+  protected readonly actions = inject(AccountActions);
+  protected readonly language = inject(LanguageService);
+  protected readonly updateCheck = inject(UpdateCheckService);
+  protected readonly isMobile = inject(ShellLayout).isMobile;
+  protected readonly isNativeApp = inject(PhoneBridge).isNativeApp;
+  protected readonly user = inject(AuthService).user;
+}

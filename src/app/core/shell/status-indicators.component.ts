@@ -1,0 +1,47 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatIconModule } from '@angular/material/icon';
+import { MatTooltipModule } from '@angular/material/tooltip';
+import { Router } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { SyncService } from '../sync/sync.service';
+import { ANCHOR_STATUS, RECORDING_STATUS } from './status-sources';
+
+/** Hours and minutes of a time, local, 24-hour. */
+export function clockTime(time: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(time.getHours())}:${two(time.getMinutes())}`;
+}
+
+/**
+ * The toolbar's status: a recording in progress and the anchor watch, each a way to its
+ * page, and the sync button, whose tooltip tells when the account was last reached or
+ * what went wrong.
+ */
+@Component({
+  selector: 'app-status-indicators',
+  imports: [MatButtonModule, MatIconModule, MatTooltipModule, TranslatePipe],
+  templateUrl: './status-indicators.component.html',
+  styleUrl: './status-indicators.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class StatusIndicatorsComponent {
+  private readonly router = inject(Router);
+  protected readonly sync = inject(SyncService);
+  protected readonly recorder = inject(RECORDING_STATUS);
+  protected readonly anchorWatch = inject(ANCHOR_STATUS);
+
+  protected readonly syncedAt = computed(() => {
+    const time = this.sync.lastSynced();
+    return time ? clockTime(time) : null;
+  });
+
+  protected openTrack(): void {
+    void this.router.navigateByUrl('/track');
+  }
+
+  protected openAnchor(): void {
+    this.anchorWatch.acknowledge();
+    void this.router.navigateByUrl('/anchor');
+  }
+}

@@ -1,0 +1,5 @@
+// Forecasts, conditions, warnings and the radar, and the place search.
+export { GeocodingService } from './geocoding.service';
+export { AWARENESS_TYPES, visibleWarnings } from './meteoalarm';
+export * from './weather';
+export { WeatherService } from './weather.service';
