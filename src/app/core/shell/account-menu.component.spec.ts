@@ -120,10 +120,11 @@ describe('AccountMenuComponent', () => {
     const titles = async () =>
       Promise.all((await root.getAllHarnesses(MatDialogHarness)).map((d) => d.getTitleText()));
     await menu.clickAbout();
-    await vi.waitFor(async () => expect(await titles()).toEqual(['About Tidelo']));
+    // The dialogs are fetched on first use, which takes a while on a busy machine.
+    await vi.waitFor(async () => expect(await titles()).toEqual(['About Tidelo']), 5000);
     TestBed.inject(MatDialog).closeAll();
     await menu.clickSignIn();
-    await vi.waitFor(async () => expect(await titles()).toContain('Sign In'));
+    await vi.waitFor(async () => expect(await titles()).toContain('Sign In'), 5000);
   });
 
   it('signs out after everything is sent, and navigates even when the server could not be told', async () => {
