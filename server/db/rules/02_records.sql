@@ -25,18 +25,49 @@ AS $$
   SELECT CASE permission WHEN 'viewer' THEN 1 WHEN 'logger' THEN 2 WHEN 'editor' THEN 3 ELSE 0 END
 $$;
 
--- Does the trip carry this boat? It names it in its list of boat ids, and the boat is its
--- owner's, or one whose sharing the trip's owner manages (an "editor" grant on the boat:
--- he could invite anyone to it anyway). So a trip handed over keeps the former owner's
--- boats, and naming a boat one has no say over never opens it to the trip's crew. The `?`
--- operator also matches the keys of an object and a bare text: only a list names boats.
-CREATE OR REPLACE FUNCTION app.trip_carries_ship(trip_owner uuid, trip_data jsonb, ship text,
+-- The boats a trip names: its `boatIds` when that is a list of boat ids, else none. Only a
+-- list names boats: an object keyed by ids, a bare id as text, a number, a list holding
+-- lists or anything but texts would otherwise let whoever writes the trip (its owner, or
+-- a crew member who edits it) name boats in ways the rules do not see alike. Kept in
+-- `trips.boat_ids`, which every rule reads; a change here needs a migration that computes
+-- that column again.
+CREATE OR REPLACE FUNCTION app.trip_boat_ids(trip_data jsonb) RETURNS text[]
+LANGUAGE sql IMMUTABLE
+AS $$
+  SELECT CASE
+    WHEN EXISTS (SELECT FROM jsonb_array_elements(l.list) AS e(value)
+                  WHERE jsonb_typeof(e.value) <> 'string') THEN '{}'::text[]
+    ELSE ARRAY(SELECT e.value FROM jsonb_array_elements_text(l.list) WITH ORDINALITY AS e(value, n)
+                ORDER BY e.n)
+  END
+  FROM (SELECT CASE WHEN jsonb_typeof(trip_data -> 'boatIds') = 'array'
+                    THEN trip_data -> 'boatIds' ELSE '[]'::jsonb END AS list) AS l
+$$;
+-- The triggers of a trip's writes run as its writer.
+GRANT EXECUTE ON FUNCTION app.trip_boat_ids(jsonb) TO authenticated;
+
+-- Whatever a write puts into `boat_ids`, the column follows the trip's data.
+CREATE OR REPLACE FUNCTION app.keep_trip_boat_ids() RETURNS trigger
+LANGUAGE plpgsql
+AS $$
+BEGIN
+  NEW.boat_ids := app.trip_boat_ids(NEW.data);
+  RETURN NEW;
+END
+$$;
+CREATE OR REPLACE TRIGGER boat_ids_from_data BEFORE INSERT OR UPDATE ON public.trips
+  FOR EACH ROW EXECUTE FUNCTION app.keep_trip_boat_ids();
+
+-- Does the trip carry this boat? It names it, and the boat is its owner's, or one whose
+-- sharing the trip's owner manages (an "editor" grant on the boat: he could invite anyone
+-- to it anyway). So a trip handed over keeps the former owner's boats, and naming a boat
+-- one has no say over never opens it to the trip's crew.
+CREATE OR REPLACE FUNCTION app.trip_carries_ship(trip_owner uuid, boat_ids text[], ship text,
                                                  ship_owner uuid)
 RETURNS boolean
 LANGUAGE sql STABLE SET search_path = pg_catalog, public
 AS $$
-  SELECT coalesce(jsonb_typeof(trip_data -> 'boatIds') = 'array'
-                  AND trip_data -> 'boatIds' ? ship, false)
+  SELECT coalesce(ship = ANY (boat_ids), false)
     AND (ship_owner = trip_owner
          OR EXISTS (SELECT FROM public.shares g
                      WHERE g.resource_type = 'ship' AND g.resource_id = ship
@@ -59,7 +90,7 @@ AS $$
            FROM public.shares s
            JOIN public.trips t ON t.id = s.resource_id
           WHERE s.resource_type = 'trip' AND s.grantee_id = auth.uid()
-            AND app.trip_carries_ship(t.owner_id, t.data, b.id, b.owner_id)),
+            AND app.trip_carries_ship(t.owner_id, t.boat_ids, b.id, b.owner_id)),
         0)
       END
     FROM public.ships b
@@ -86,7 +117,8 @@ AS $$
 $$;
 
 -- May the caller log an entry of this boat into this trip? No trip, or one that does not
--- exist yet (its own upsert may still be on the way), is the caller's own affair.
+-- exist yet (its own upsert may still be on the way), is the caller's own affair. A grant
+-- limited to one boat covers it while the trip names that boat.
 CREATE OR REPLACE FUNCTION app.can_log_into_trip(trip text, ship text) RETURNS boolean
 LANGUAGE sql STABLE SECURITY DEFINER SET search_path = pg_catalog, public
 AS $$
@@ -94,10 +126,11 @@ AS $$
     OR NOT EXISTS (SELECT FROM public.trips t WHERE t.id = trip)
     OR EXISTS (SELECT FROM public.trips t WHERE t.id = trip AND t.owner_id = auth.uid())
     OR EXISTS (SELECT FROM public.shares s
+               JOIN public.trips t ON t.id = s.resource_id
                WHERE s.resource_type = 'trip' AND s.resource_id = trip
                  AND s.grantee_id = auth.uid()
                  AND s.permission IN ('logger', 'editor')
-                 AND (s.boat_id IS NULL OR s.boat_id = ship))
+                 AND (s.boat_id IS NULL OR (s.boat_id = ship AND ship = ANY (t.boat_ids))))
 $$;
 
 -- Is this row exactly as it is stored, and the caller's? The app re-sends every own
@@ -185,25 +218,20 @@ BEGIN
      OR NEW.public_entry_details IS DISTINCT FROM OLD.public_entry_details THEN
     RAISE EXCEPTION 'Only the owner of a trip decides who else sees it.' USING ERRCODE = '42501';
   END IF;
-  IF jsonb_typeof(NEW.data -> 'boatIds') = 'array' THEN
-    FOR added IN
-      SELECT value FROM jsonb_array_elements_text(NEW.data -> 'boatIds')
-      EXCEPT
-      SELECT value FROM jsonb_array_elements_text(
-        CASE WHEN jsonb_typeof(OLD.data -> 'boatIds') = 'array'
-             THEN OLD.data -> 'boatIds' ELSE '[]'::jsonb END)
-    LOOP
-      access := app.ship_access(added);
-      IF access = 0 THEN
-        RAISE EXCEPTION 'A boat added to a shared trip must be one you can see.'
-          USING ERRCODE = '42501';
-      END IF;
-      IF access < 3 THEN
-        RAISE EXCEPTION 'A boat added to a shared trip must be one you may edit.'
-          USING ERRCODE = '42501';
-      END IF;
-    END LOOP;
-  END IF;
+  -- The new list from the data itself, whichever trigger filled the column first.
+  FOR added IN
+    SELECT unnest(app.trip_boat_ids(NEW.data)) EXCEPT SELECT unnest(OLD.boat_ids)
+  LOOP
+    access := app.ship_access(added);
+    IF access = 0 THEN
+      RAISE EXCEPTION 'A boat added to a shared trip must be one you can see.'
+        USING ERRCODE = '42501';
+    END IF;
+    IF access < 3 THEN
+      RAISE EXCEPTION 'A boat added to a shared trip must be one you may edit.'
+        USING ERRCODE = '42501';
+    END IF;
+  END LOOP;
   RETURN NEW;
 END
 $$;

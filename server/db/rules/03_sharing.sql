@@ -138,7 +138,7 @@ LANGUAGE plpgsql STABLE SET search_path = pg_catalog, public
 AS $$
 DECLARE
   scope text[];
-  named jsonb;
+  named text[];
 BEGIN
   IF permission = 'viewer' OR boats IS NULL OR cardinality(boats) = 0 THEN
     RETURN NULL;
@@ -151,8 +151,8 @@ BEGIN
   END IF;
   SELECT array_agg(b ORDER BY first) INTO scope
     FROM (SELECT b, min(n) AS first FROM unnest(boats) WITH ORDINALITY AS u(b, n) GROUP BY b) AS d;
-  SELECT coalesce(t.data -> 'boatIds', '[]') INTO named FROM public.trips t WHERE t.id = trip;
-  IF EXISTS (SELECT FROM unnest(scope) AS b WHERE NOT coalesce(named ? b, false)) THEN
+  SELECT t.boat_ids INTO named FROM public.trips t WHERE t.id = trip;
+  IF EXISTS (SELECT FROM unnest(scope) AS b WHERE NOT coalesce(b = ANY (named), false)) THEN
     RAISE EXCEPTION 'A boat of the scope is not one of the trip''s boats.' USING ERRCODE = '22023';
   END IF;
   RETURN scope;
@@ -436,7 +436,7 @@ BEGIN
       SELECT array_agg(b ORDER BY n) INTO scope
         FROM unnest(invite.boat_ids) WITH ORDINALITY AS u(b, n)
         JOIN public.trips t ON t.id = item.resource_id
-       WHERE coalesce(t.data -> 'boatIds' ? b, false);
+       WHERE b = ANY (t.boat_ids);
       IF scope IS NULL THEN
         given := given - 1;
         CONTINUE;
@@ -733,7 +733,7 @@ AS $$
 DECLARE
   offer public.ownership_offers := app.require_offer_to_me(p_offer_id);
   me uuid := auth.uid();
-  boats jsonb;
+  boats text[];
   boat text;
 BEGIN
   IF app.resource_owner(offer.resource_type, offer.resource_id) IS DISTINCT FROM offer.from_user THEN
@@ -741,10 +741,9 @@ BEGIN
   END IF;
   IF offer.resource_type = 'trip' THEN
     UPDATE public.trips SET owner_id = me WHERE id = offer.resource_id
-    RETURNING CASE WHEN jsonb_typeof(data -> 'boatIds') = 'array'
-                   THEN data -> 'boatIds' ELSE '[]'::jsonb END INTO boats;
+    RETURNING boat_ids INTO boats;
     FOR boat IN SELECT b.id FROM public.ships b
-                 WHERE b.owner_id = offer.from_user AND boats ? b.id LOOP
+                 WHERE b.owner_id = offer.from_user AND b.id = ANY (boats) LOOP
       PERFORM app.grant_access(me, offer.from_user, 'ship', boat, 'editor', NULL);
     END LOOP;
   ELSE

@@ -57,11 +57,9 @@ RETURNS TABLE (id text, data jsonb, ord bigint)
 LANGUAGE sql STABLE SET search_path = pg_catalog, public
 AS $$
   SELECT b.id, b.data, n.ord
-    FROM jsonb_array_elements_text(
-           CASE WHEN jsonb_typeof(trip.data -> 'boatIds') = 'array'
-                THEN trip.data -> 'boatIds' ELSE '[]' END) WITH ORDINALITY AS n(id, ord)
+    FROM unnest(trip.boat_ids) WITH ORDINALITY AS n(id, ord)
     JOIN public.ships b ON b.id = n.id
-   WHERE app.trip_carries_ship(trip.owner_id, trip.data, b.id, b.owner_id)
+   WHERE app.trip_carries_ship(trip.owner_id, trip.boat_ids, b.id, b.owner_id)
 $$;
 
 CREATE OR REPLACE FUNCTION public.list_public_trips()
