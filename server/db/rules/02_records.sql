@@ -5,14 +5,16 @@
 --
 -- Who may do what:
 -- - everyone reads and writes his own trips, boats, entries and settings;
--- - any grant on a trip lets its grantee read the trip, every entry in it and the boats
---   the trip carries (app.trip_carries_ship); a ship grant lets him read that boat;
+-- - any grant on a trip lets its grantee read the trip, the entries of its owner and crew
+--   in it and the boats the trip carries (app.trip_carries_ship); a ship grant lets him
+--   read that boat;
 -- - a "logger" or "editor" grant (on the whole trip, or limited to one boat of it) lets
 --   him log entries into the trip for the boats it covers and write their checklists;
 -- - an "editor" grant lets him change the details of the boats it covers, and one on the
 --   whole trip the trip itself, but not who else sees it;
--- - a trip's owner updates and deletes others' entries in his trips, and never moves
---   them into a trip he does not own;
+-- - an entry names only a trip its writer may log into; a trip's owner updates and
+--   deletes the entries of his crew in his trips, and never moves them into a trip he
+--   does not own;
 -- - the owner of a row never changes through the tables, nor does its id.
 -- A trip's public visibility makes nothing readable here: the public procedures do that.
 
@@ -116,21 +118,41 @@ AS $$
   )
 $$;
 
--- May the caller log an entry of this boat into this trip? No trip, or one that does not
--- exist yet (its own upsert may still be on the way), is the caller's own affair. A grant
--- limited to one boat covers it while the trip names that boat.
+-- May the caller log an entry of this boat into this trip? Into his own trip, or one whose
+-- "logger" or "editor" grant covers the boat: the whole trip, or that one boat while the
+-- trip names it. A trip the server has not got yet is refused like anybody's: whoever
+-- created a trip under that id later would otherwise own the entries in it. The app sends
+-- a new trip before the entries that name it.
 CREATE OR REPLACE FUNCTION app.can_log_into_trip(trip text, ship text) RETURNS boolean
 LANGUAGE sql STABLE SECURITY DEFINER SET search_path = pg_catalog, public
 AS $$
   SELECT trip IS NULL
-    OR NOT EXISTS (SELECT FROM public.trips t WHERE t.id = trip)
-    OR EXISTS (SELECT FROM public.trips t WHERE t.id = trip AND t.owner_id = auth.uid())
-    OR EXISTS (SELECT FROM public.shares s
-               JOIN public.trips t ON t.id = s.resource_id
-               WHERE s.resource_type = 'trip' AND s.resource_id = trip
-                 AND s.grantee_id = auth.uid()
-                 AND s.permission IN ('logger', 'editor')
-                 AND (s.boat_id IS NULL OR (s.boat_id = ship AND ship = ANY (t.boat_ids))))
+    OR EXISTS (
+      SELECT FROM public.trips t
+      WHERE t.id = trip
+        AND (t.owner_id = auth.uid()
+             OR EXISTS (SELECT FROM public.shares s
+                         WHERE s.resource_type = 'trip' AND s.resource_id = t.id
+                           AND s.grantee_id = auth.uid()
+                           AND s.permission IN ('logger', 'editor')
+                           AND (s.boat_id IS NULL
+                                OR (s.boat_id = ship AND ship = ANY (t.boat_ids))))))
+$$;
+
+-- Is an entry of this writer one of the trip's? Its writer owns the trip or holds a grant
+-- on it. Only then does the trip give its owner, its crew and its public page anything
+-- over the entry: naming a trip opens nothing to anybody else.
+CREATE OR REPLACE FUNCTION app.trip_writer(trip text, writer uuid) RETURNS boolean
+LANGUAGE sql STABLE SECURITY DEFINER SET search_path = pg_catalog, public
+AS $$
+  SELECT EXISTS (
+    SELECT FROM public.trips t
+    WHERE t.id = trip
+      AND (t.owner_id = writer
+           OR EXISTS (SELECT FROM public.shares s
+                      WHERE s.resource_type = 'trip' AND s.resource_id = t.id
+                        AND s.grantee_id = writer))
+  )
 $$;
 
 -- Is this row exactly as it is stored, and the caller's? The app re-sends every own
@@ -169,8 +191,8 @@ $$;
 
 GRANT EXECUTE ON FUNCTION app.permission_rank(text), app.owns_trip(text),
   app.can_read_trip(text), app.can_log_into_trip(text, text), app.ship_access(text),
-  app.is_unchanged_entry(text, text, jsonb), app.resource_owner(text, text),
-  app.edits_trip(text) TO authenticated;
+  app.trip_writer(text, uuid), app.is_unchanged_entry(text, text, jsonb),
+  app.resource_owner(text, text), app.edits_trip(text) TO authenticated;
 
 -- The owner and the id of a row stay what they are through the tables; only the
 -- procedures that hand over ownership (running as the tables' owner) may move a row.
@@ -298,7 +320,8 @@ CREATE POLICY ships_delete ON public.ships FOR DELETE TO authenticated
 ALTER TABLE public.logbook_entries ENABLE ROW LEVEL SECURITY;
 DROP POLICY IF EXISTS entries_read ON public.logbook_entries;
 CREATE POLICY entries_read ON public.logbook_entries FOR SELECT TO authenticated
-  USING (owner_id = auth.uid() OR app.can_read_trip(trip_id));
+  USING (owner_id = auth.uid()
+         OR (app.can_read_trip(trip_id) AND app.trip_writer(trip_id, owner_id)));
 -- An upsert is checked against the insert policy even where it updates, so both policies
 -- let an unchanged entry through.
 DROP POLICY IF EXISTS entries_insert ON public.logbook_entries;
@@ -308,14 +331,16 @@ CREATE POLICY entries_insert ON public.logbook_entries FOR INSERT TO authenticat
                    OR app.is_unchanged_entry(id, trip_id, data)));
 DROP POLICY IF EXISTS entries_update ON public.logbook_entries;
 CREATE POLICY entries_update ON public.logbook_entries FOR UPDATE TO authenticated
-  USING (owner_id = auth.uid() OR app.owns_trip(trip_id))
+  USING (owner_id = auth.uid()
+         OR (app.owns_trip(trip_id) AND app.trip_writer(trip_id, owner_id)))
   WITH CHECK ((owner_id = auth.uid()
                AND (app.can_log_into_trip(trip_id, data ->> 'shipId')
                     OR app.is_unchanged_entry(id, trip_id, data)))
-              OR app.owns_trip(trip_id));
+              OR (app.owns_trip(trip_id) AND app.trip_writer(trip_id, owner_id)));
 DROP POLICY IF EXISTS entries_delete ON public.logbook_entries;
 CREATE POLICY entries_delete ON public.logbook_entries FOR DELETE TO authenticated
-  USING (owner_id = auth.uid() OR app.owns_trip(trip_id));
+  USING (owner_id = auth.uid()
+         OR (app.owns_trip(trip_id) AND app.trip_writer(trip_id, owner_id)));
 
 ALTER TABLE public.checklist_state ENABLE ROW LEVEL SECURITY;
 DROP POLICY IF EXISTS checklist_read ON public.checklist_state;
