@@ -255,3 +255,35 @@ describe.each(SHAPES)(`a trip whose boatIds is %s (${DATABASE_KIND})`, (_shape, 
     },
   );
 });
+
+describe(`the boats a trip names (${DATABASE_KIND})`, () => {
+  it('follow its boatIds, whatever a write puts into boat_ids', async () => {
+    const owner = users.owner;
+    await putShip(owner, 'boat-named', { name: 'Named' });
+    await putShip(owner, 'boat-hidden', { name: 'Hidden' });
+    must(
+      await owner.client.from('trips').upsert([
+        {
+          id: 'trip-columns',
+          owner_id: owner.id,
+          data: { boatIds: ['boat-named'] },
+          boat_ids: ['boat-hidden'],
+        },
+      ]),
+    );
+    await grant(server, 'trip', 'trip-columns', users.editor, 'editor', { by: owner });
+    await as('editor')
+      .from('trips')
+      .update({ boat_ids: ['boat-hidden'] })
+      .eq('id', 'trip-columns');
+    const stored = await server.db.query<{ boat_ids: string[] }>(
+      `SELECT boat_ids FROM public.trips WHERE id = 'trip-columns'`,
+    );
+    expect(stored.rows[0].boat_ids).toEqual(['boat-named']);
+    const { data } = await as('editor')
+      .from('ships')
+      .select('id')
+      .in('id', ['boat-named', 'boat-hidden']);
+    expect(data?.map((row) => row.id)).toEqual(['boat-named']);
+  });
+});
