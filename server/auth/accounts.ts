@@ -185,7 +185,17 @@ export async function startSession(
 
 export type RefreshOutcome = SessionTokens | 'unknown' | 'used';
 
-/** Exchanges a refresh token for the next one; each token works once. */
+/**
+ * How long after its first use a refresh token still works: tabs of one browser that
+ * refresh at the same moment each send the same token, and each gets one of its own.
+ */
+export const REFRESH_REUSE_GRACE_SECONDS = 10;
+
+/**
+ * Exchanges a refresh token for the next one of its session. A token used before that
+ * comes back later has been copied: one of its holders is not the user. The session ends
+ * then, with every token of it, the newer ones the other holder got too.
+ */
 export async function refreshSession(
   db: Database,
   signer: TokenSigner,
@@ -193,18 +203,28 @@ export async function refreshSession(
 ): Promise<RefreshOutcome> {
   const next = newOpaqueToken();
   const outcome = await db.transaction(async (tx) => {
-    const found = await tx.query<{ session_id: string; used_at: Date | null; user_id: string }>(
-      `SELECT t.session_id, t.used_at, s.user_id
+    const found = await tx.query<{
+      session_id: string;
+      used_at: Date | null;
+      in_grace: boolean;
+      user_id: string;
+    }>(
+      `SELECT t.session_id, t.used_at, t.used_at > now() - make_interval(secs => $2) AS in_grace,
+              s.user_id
          FROM auth.refresh_tokens t JOIN auth.sessions s ON s.id = t.session_id
         WHERE t.token_hash = $1 FOR UPDATE OF t`,
-      [hashToken(token)],
+      [hashToken(token), REFRESH_REUSE_GRACE_SECONDS],
     );
     const row = found.rows[0];
     if (!row) return 'unknown' as const;
-    if (row.used_at !== null) return 'used' as const;
-    await tx.query('UPDATE auth.refresh_tokens SET used_at = now() WHERE token_hash = $1', [
-      hashToken(token),
-    ]);
+    if (row.used_at === null) {
+      await tx.query('UPDATE auth.refresh_tokens SET used_at = now() WHERE token_hash = $1', [
+        hashToken(token),
+      ]);
+    } else if (!row.in_grace) {
+      await tx.query('DELETE FROM auth.sessions WHERE id = $1', [row.session_id]);
+      return 'used' as const;
+    }
     await tx.query('INSERT INTO auth.refresh_tokens (token_hash, session_id) VALUES ($1, $2)', [
       hashToken(next),
       row.session_id,

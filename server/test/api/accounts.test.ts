@@ -81,7 +81,7 @@ describe(`accounts (${DATABASE_KIND})`, () => {
     expect(error?.status).toBe(400);
   });
 
-  it('signs in, refreshes with a token that works once, updates the profile and signs out', async () => {
+  it('signs in, refreshes with a token that rotates, updates the profile and signs out', async () => {
     await server.client().auth.signUp({ email: 'cycle@example.org', password: 'harbour' });
     const client = server.client();
     const signIn = await client.auth.signInWithPassword({
@@ -97,10 +97,12 @@ describe(`accounts (${DATABASE_KIND})`, () => {
     expect(second.refresh_token).not.toBe(first.refresh_token);
     expect(second.user.id).toBe(first.user.id);
 
-    const reused = await server
+    // Another tab that refreshed at the same moment with the same token carries on.
+    const otherTab = await server
       .client()
       .auth.refreshSession({ refresh_token: first.refresh_token });
-    expect(reused.error?.message).toBe('Invalid Refresh Token: Already Used');
+    expect(otherTab.error).toBeNull();
+    expect(otherTab.data.session!.refresh_token).not.toBe(second.refresh_token);
 
     const profile = await client.auth.updateUser({ data: { first_name: 'Luka', last_name: '' } });
     expect(profile.error).toBeNull();
@@ -116,6 +118,63 @@ describe(`accounts (${DATABASE_KIND})`, () => {
     const stale = await rest(server, '/auth/v1/user', second.access_token);
     expect(stale.status).toBe(403);
     expect(await stale.json()).toMatchObject({ error_code: 'session_not_found' });
+  });
+
+  /** A sign-in, and its tokens' uses moved back by the given seconds. */
+  async function signedIn(email: string) {
+    await server.client().auth.signUp({ email, password: 'harbour' });
+    const { data } = await server.client().auth.signInWithPassword({ email, password: 'harbour' });
+    return data.session!;
+  }
+  const ageUses = (seconds: number) =>
+    server.db.query(
+      `UPDATE auth.refresh_tokens SET used_at = used_at - make_interval(secs => $1)
+        WHERE used_at IS NOT NULL`,
+      [seconds],
+    );
+
+  it('ends the whole session when a used refresh token comes back after a few seconds', async () => {
+    const stolen = await signedIn('stolen@example.org');
+    // The thief refreshes first, twice over, and holds the newest tokens of the chain.
+    const thief = await server
+      .client()
+      .auth.refreshSession({ refresh_token: stolen.refresh_token });
+    expect(thief.error).toBeNull();
+    const thiefAgain = await server
+      .client()
+      .auth.refreshSession({ refresh_token: thief.data.session!.refresh_token });
+    expect(thiefAgain.error).toBeNull();
+    await ageUses(60);
+
+    const owner = await server
+      .client()
+      .auth.refreshSession({ refresh_token: stolen.refresh_token });
+    expect(owner.error?.message).toBe('Invalid Refresh Token: Already Used');
+    const afterwards = await server
+      .client()
+      .auth.refreshSession({ refresh_token: thiefAgain.data.session!.refresh_token });
+    expect(afterwards.error?.message).toBe('Invalid Refresh Token: Refresh Token Not Found');
+    const user = await rest(server, '/auth/v1/user', thiefAgain.data.session!.access_token);
+    expect(user.status).toBe(403);
+    expect(await user.json()).toMatchObject({ error_code: 'session_not_found' });
+  });
+
+  it('lets two tabs refresh with the same token at once, and both carry on', async () => {
+    const session = await signedIn('tabs@example.org');
+    const tabs = await Promise.all(
+      [1, 2].map(() =>
+        server.client().auth.refreshSession({ refresh_token: session.refresh_token }),
+      ),
+    );
+    expect(tabs.map((tab) => tab.error)).toEqual([null, null]);
+    const [a, b] = tabs.map((tab) => tab.data.session!.refresh_token);
+    expect(a).not.toBe(b);
+    await ageUses(60);
+    for (const token of [a, b]) {
+      expect(
+        (await server.client().auth.refreshSession({ refresh_token: token })).error,
+      ).toBeNull();
+    }
   });
 
   it.each([
