@@ -21,6 +21,8 @@ export class Backend {
   readonly signer: TokenSigner;
   readonly mailer: Mailer;
   readonly authLimit: RateLimiter;
+  /** Mails telling an account's holder that somebody signed up with its address. */
+  readonly signUpNoticeLimit: RateLimiter;
   readonly feedbackLimit: RateLimiter;
   readonly inviteLimit: RateLimiter;
   readonly inviteMailLimit: RateLimiter;
@@ -32,6 +34,7 @@ export class Backend {
     this.signer = new TokenSigner(loadSigningSecret(config.jwtSecret, config.dataDir));
     this.mailer = createMailer(config);
     this.authLimit = new RateLimiter(config.authRateLimit, MINUTE);
+    this.signUpNoticeLimit = new RateLimiter(1, 60 * MINUTE);
     this.feedbackLimit = new RateLimiter(config.feedbackRateLimit, 60 * MINUTE);
     this.inviteLimit = new RateLimiter(config.inviteRateLimit, MINUTE);
     this.inviteMailLimit = new RateLimiter(config.inviteMailRateLimit, 60 * MINUTE);

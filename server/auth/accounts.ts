@@ -1,5 +1,6 @@
 // The account tables as the account service reads and writes them. These queries run as
 // the tables' owner, never under an API role: the roles cannot see auth.users at all.
+import { randomUUID } from 'node:crypto';
 import { type Database, DatabaseError, type Queryable } from '../db/database.ts';
 import { hashToken, newOpaqueToken, type TokenSigner, ACCESS_TOKEN_SECONDS } from './tokens.ts';
 
@@ -101,6 +102,25 @@ export async function createUser(
     if (error instanceof DatabaseError && error.code === '23505') return null;
     throw error;
   }
+}
+
+/**
+ * What a sign-up that made no account answers: a user as a new sign-up's, waiting for its
+ * confirmation, with an id of its own that names no account.
+ */
+export function standInUser(email: string, metadata: Record<string, unknown>): UserRow {
+  const now = new Date();
+  return {
+    id: randomUUID(),
+    email,
+    password_hash: '',
+    email_confirmed_at: null,
+    confirmation_sent_at: now,
+    last_sign_in_at: null,
+    raw_user_meta_data: metadata,
+    created_at: now,
+    updated_at: now,
+  };
 }
 
 /** A fresh confirmation link for an account not yet confirmed; the earlier link stops working. */
