@@ -26,6 +26,7 @@ export class Backend {
   readonly feedbackLimit: RateLimiter;
   readonly inviteLimit: RateLimiter;
   readonly inviteMailLimit: RateLimiter;
+  readonly inviteRecipientMailLimit: RateLimiter;
   readonly #opening: Promise<Ready>;
   #failure: string | null = null;
 
@@ -38,6 +39,10 @@ export class Backend {
     this.feedbackLimit = new RateLimiter(config.feedbackRateLimit, 60 * MINUTE);
     this.inviteLimit = new RateLimiter(config.inviteRateLimit, MINUTE);
     this.inviteMailLimit = new RateLimiter(config.inviteMailRateLimit, 60 * MINUTE);
+    this.inviteRecipientMailLimit = new RateLimiter(
+      config.inviteRecipientMailRateLimit,
+      24 * 60 * MINUTE,
+    );
     this.#opening = this.#open();
     this.#opening.catch((error: unknown) => {
       this.#failure = error instanceof Error ? error.message : String(error);
