@@ -34,7 +34,7 @@ $$;
 -- `trips.boat_ids`, which every rule reads; a change here needs a migration that computes
 -- that column again.
 CREATE OR REPLACE FUNCTION app.trip_boat_ids(trip_data jsonb) RETURNS text[]
-LANGUAGE sql IMMUTABLE
+LANGUAGE sql IMMUTABLE SET search_path = pg_catalog
 AS $$
   SELECT CASE
     WHEN EXISTS (SELECT FROM jsonb_array_elements(l.list) AS e(value)
