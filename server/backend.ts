@@ -21,9 +21,12 @@ export class Backend {
   readonly signer: TokenSigner;
   readonly mailer: Mailer;
   readonly authLimit: RateLimiter;
+  /** Mails telling an account's holder that somebody signed up with its address. */
+  readonly signUpNoticeLimit: RateLimiter;
   readonly feedbackLimit: RateLimiter;
   readonly inviteLimit: RateLimiter;
   readonly inviteMailLimit: RateLimiter;
+  readonly inviteRecipientMailLimit: RateLimiter;
   readonly #opening: Promise<Ready>;
   #failure: string | null = null;
 
@@ -32,9 +35,14 @@ export class Backend {
     this.signer = new TokenSigner(loadSigningSecret(config.jwtSecret, config.dataDir));
     this.mailer = createMailer(config);
     this.authLimit = new RateLimiter(config.authRateLimit, MINUTE);
+    this.signUpNoticeLimit = new RateLimiter(1, 60 * MINUTE);
     this.feedbackLimit = new RateLimiter(config.feedbackRateLimit, 60 * MINUTE);
     this.inviteLimit = new RateLimiter(config.inviteRateLimit, MINUTE);
     this.inviteMailLimit = new RateLimiter(config.inviteMailRateLimit, 60 * MINUTE);
+    this.inviteRecipientMailLimit = new RateLimiter(
+      config.inviteRecipientMailRateLimit,
+      24 * 60 * MINUTE,
+    );
     this.#opening = this.#open();
     this.#opening.catch((error: unknown) => {
       this.#failure = error instanceof Error ? error.message : String(error);

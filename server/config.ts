@@ -46,6 +46,8 @@ export interface ServerConfig {
   inviteRateLimit: number;
   /** Invitation mails allowed per account and hour. */
   inviteMailRateLimit: number;
+  /** Invitation mails allowed per recipient address and day, from all accounts together. */
+  inviteRecipientMailRateLimit: number;
   /** Proxies (addresses, ranges or loopback/uniquelocal) whose X-Forwarded-For is believed. */
   trustProxy: string[];
   /** Largest request body the backend accepts, in bytes. */
@@ -193,6 +195,13 @@ export function readConfig(env: Env = { ...readEnvFile(), ...process.env }): Ser
     feedbackRateLimit: whole(env, 'TIDELO_FEEDBACK_RATE_LIMIT', 10, 1, 100_000),
     inviteRateLimit: whole(env, 'TIDELO_INVITE_RATE_LIMIT', 30, 1, 100_000),
     inviteMailRateLimit: whole(env, 'TIDELO_INVITE_MAIL_RATE_LIMIT', 30, 1, 100_000),
+    inviteRecipientMailRateLimit: whole(
+      env,
+      'TIDELO_INVITE_RECIPIENT_MAIL_RATE_LIMIT',
+      5,
+      1,
+      100_000,
+    ),
     trustProxy: proxies(env),
     maxRequestBytes: whole(env, 'TIDELO_MAX_REQUEST_MB', 50, 1, 1024) * 1024 * 1024,
   };

@@ -1,5 +1,6 @@
 // The account tables as the account service reads and writes them. These queries run as
 // the tables' owner, never under an API role: the roles cannot see auth.users at all.
+import { randomUUID } from 'node:crypto';
 import { type Database, DatabaseError, type Queryable } from '../db/database.ts';
 import { hashToken, newOpaqueToken, type TokenSigner, ACCESS_TOKEN_SECONDS } from './tokens.ts';
 
@@ -103,6 +104,25 @@ export async function createUser(
   }
 }
 
+/**
+ * What a sign-up that made no account answers: a user as a new sign-up's, waiting for its
+ * confirmation, with an id of its own that names no account.
+ */
+export function standInUser(email: string, metadata: Record<string, unknown>): UserRow {
+  const now = new Date();
+  return {
+    id: randomUUID(),
+    email,
+    password_hash: '',
+    email_confirmed_at: null,
+    confirmation_sent_at: now,
+    last_sign_in_at: null,
+    raw_user_meta_data: metadata,
+    created_at: now,
+    updated_at: now,
+  };
+}
+
 /** A fresh confirmation link for an account not yet confirmed; the earlier link stops working. */
 export async function renewConfirmation(db: Queryable, userId: string, token: string) {
   const result = await db.query<UserRow>(
@@ -185,7 +205,17 @@ export async function startSession(
 
 export type RefreshOutcome = SessionTokens | 'unknown' | 'used';
 
-/** Exchanges a refresh token for the next one; each token works once. */
+/**
+ * How long after its first use a refresh token still works: tabs of one browser that
+ * refresh at the same moment each send the same token, and each gets one of its own.
+ */
+export const REFRESH_REUSE_GRACE_SECONDS = 10;
+
+/**
+ * Exchanges a refresh token for the next one of its session. A token used before that
+ * comes back later has been copied: one of its holders is not the user. The session ends
+ * then, with every token of it, the newer ones the other holder got too.
+ */
 export async function refreshSession(
   db: Database,
   signer: TokenSigner,
@@ -193,18 +223,28 @@ export async function refreshSession(
 ): Promise<RefreshOutcome> {
   const next = newOpaqueToken();
   const outcome = await db.transaction(async (tx) => {
-    const found = await tx.query<{ session_id: string; used_at: Date | null; user_id: string }>(
-      `SELECT t.session_id, t.used_at, s.user_id
+    const found = await tx.query<{
+      session_id: string;
+      used_at: Date | null;
+      in_grace: boolean;
+      user_id: string;
+    }>(
+      `SELECT t.session_id, t.used_at, t.used_at > now() - make_interval(secs => $2) AS in_grace,
+              s.user_id
          FROM auth.refresh_tokens t JOIN auth.sessions s ON s.id = t.session_id
         WHERE t.token_hash = $1 FOR UPDATE OF t`,
-      [hashToken(token)],
+      [hashToken(token), REFRESH_REUSE_GRACE_SECONDS],
     );
     const row = found.rows[0];
     if (!row) return 'unknown' as const;
-    if (row.used_at !== null) return 'used' as const;
-    await tx.query('UPDATE auth.refresh_tokens SET used_at = now() WHERE token_hash = $1', [
-      hashToken(token),
-    ]);
+    if (row.used_at === null) {
+      await tx.query('UPDATE auth.refresh_tokens SET used_at = now() WHERE token_hash = $1', [
+        hashToken(token),
+      ]);
+    } else if (!row.in_grace) {
+      await tx.query('DELETE FROM auth.sessions WHERE id = $1', [row.session_id]);
+      return 'used' as const;
+    }
     await tx.query('INSERT INTO auth.refresh_tokens (token_hash, session_id) VALUES ($1, $2)', [
       hashToken(next),
       row.session_id,

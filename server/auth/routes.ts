@@ -17,6 +17,7 @@ import {
   refreshSession,
   renewConfirmation,
   sessionExists,
+  standInUser,
   startSession,
   updateMetadata,
   type UserRow,
@@ -193,6 +194,25 @@ export function registerAuth(app: FastifyInstance, backend: Backend): void {
     });
   }
 
+  /** Tells the holder of an account that somebody signed up with its address. */
+  async function sendAlreadyRegistered(user: UserRow) {
+    await mailer.send({
+      to: user.email,
+      subject: 'Your Tidelo account already exists',
+      text: [
+        'Hello,',
+        '',
+        'Somebody, perhaps you, has just tried to create a Tidelo account with this e-mail address.',
+        'You have one already, so nothing was changed: sign in with your password as before.',
+        '',
+        'If it was not you, ignore this mail. Your account and its password stay as they are.',
+      ].join('\n'),
+    });
+  }
+
+  const alreadyRegistered = () =>
+    new AuthError(422, 'user_already_exists', 'User already registered');
+
   async function signUp(request: FastifyRequest) {
     const input = body(request);
     limit(`signup:${request.ip}`);
@@ -201,32 +221,36 @@ export function registerAuth(app: FastifyInstance, backend: Backend): void {
     const metadata = checkMetadata(input['data']);
     const db = await database();
 
-    const existing = await findUserByEmail(db, email);
-    if (existing) {
-      // Signing up again before confirming, with the same password, sends a new link;
-      // anything else about a known address is refused. Checking the password here is a
-      // sign-in attempt too, counted against the address like one.
-      const unconfirmed = config.confirmEmail && existing.email_confirmed_at === null;
-      if (unconfirmed) limit(`signin:${email}`);
-      const retry = unconfirmed && (await verifyPassword(password, existing.password_hash));
-      if (!retry) throw new AuthError(422, 'user_already_exists', 'User already registered');
-      const token = newOpaqueToken();
-      const renewed = await renewConfirmation(db, existing.id, token);
-      if (!renewed) throw new AuthError(422, 'user_already_exists', 'User already registered');
-      await mailOrFail(() => sendConfirmation(renewed, token));
-      return userJson(renewed);
+    if (!config.confirmEmail) {
+      // The sign-up signs in at once, so a taken address cannot be hidden here.
+      if (await findUserByEmail(db, email)) throw alreadyRegistered();
+      const user = await createUser(db, {
+        email,
+        passwordHash: await hashPassword(password),
+        metadata,
+        confirmed: true,
+        confirmationToken: null,
+      });
+      if (!user) throw alreadyRegistered();
+      return startSession(db, signer, user);
     }
 
-    const token = config.confirmEmail ? newOpaqueToken() : null;
+    // Every sign-up answers alike, whether the address has an account or not, so that
+    // nobody learns from it who signs in here. Checking the password of a known address is
+    // a sign-in attempt, so each sign-up counts against the address like one.
+    limit(`signin:${email}`);
+    const existing = await findUserByEmail(db, email);
+    if (existing) return signUpAgain(existing, password, metadata);
+    const token = newOpaqueToken();
     const user = await createUser(db, {
       email,
       passwordHash: await hashPassword(password),
       metadata,
-      confirmed: !config.confirmEmail,
+      confirmed: false,
       confirmationToken: token,
     });
-    if (!user) throw new AuthError(422, 'user_already_exists', 'User already registered');
-    if (token === null) return startSession(db, signer, user);
+    // Another sign-up of the address came first: this one makes nothing.
+    if (!user) return userJson(standInUser(email, metadata));
     await mailOrFail(
       () => sendConfirmation(user, token),
       () => dropUnconfirmed(db, user.id, token),
@@ -234,12 +258,43 @@ export function registerAuth(app: FastifyInstance, backend: Backend): void {
     return userJson(user);
   }
 
+  /**
+   * A sign-up of an address that has an account changes nothing of it. Before the address is
+   * confirmed, the same password sends a new link; the answer says neither whether there
+   * is an account nor whether the password matched.
+   */
+  async function signUpAgain(
+    existing: UserRow,
+    password: string,
+    metadata: Record<string, unknown>,
+  ) {
+    const db = await database();
+    if (existing.email_confirmed_at === null) {
+      if (await verifyPassword(password, existing.password_hash)) {
+        const token = newOpaqueToken();
+        const renewed = await renewConfirmation(db, existing.id, token);
+        if (renewed) {
+          await mailOrFail(() => sendConfirmation(renewed, token));
+          return userJson(renewed);
+        }
+      }
+    } else {
+      // As long as a new account takes to make, and its holder hears of it, once an hour.
+      await hashPassword(password);
+      if (backend.signUpNoticeLimit.take(`notice:${existing.email}`) === 0) {
+        await mailOrFail(() => sendAlreadyRegistered(existing));
+      }
+    }
+    return userJson(standInUser(existing.email, metadata));
+  }
+
   async function mailOrFail(send: () => Promise<void>, undo?: () => Promise<void>) {
     try {
       await send();
     } catch (error) {
-      console.error(`A confirmation mail could not be sent: ${(error as Error).message}`);
+      console.error(`A sign-up mail could not be sent: ${(error as Error).message}`);
       await undo?.();
+      // The same answer whichever mail it was, so that it tells nothing of the address.
       throw new AuthError(503, 'email_send_failed', 'Error sending confirmation email');
     }
   }

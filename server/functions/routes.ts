@@ -18,7 +18,7 @@ function fail(
 }
 
 export function registerFunctions(app: FastifyInstance, backend: Backend): void {
-  const { config, mailer, feedbackLimit, inviteMailLimit } = backend;
+  const { config, mailer, feedbackLimit, inviteMailLimit, inviteRecipientMailLimit } = backend;
 
   app.register(async (functions) => {
     registerJsonBody(functions, { bodyLimit: 64 * 1024, keepText: false });
@@ -96,6 +96,20 @@ export function registerFunctions(app: FastifyInstance, backend: Backend): void 
         return fail(reply, 400, 'This invitation is bound to another e-mail address.');
       }
       if (!invite.live) return fail(reply, 410, 'This invitation can no longer be accepted.');
+      // Free accounts together must not make this server a mailer against one address.
+      const waitRecipient = inviteRecipientMailLimit.take(
+        `invite-mail-to:${invite.email.toLowerCase()}`,
+      );
+      if (waitRecipient > 0) {
+        return fail(
+          reply,
+          429,
+          'Too many invitation mails to this address today; try again tomorrow.',
+          {
+            'Retry-After': String(waitRecipient),
+          },
+        );
+      }
       try {
         await mailer.send({ to: invite.email, ...inviteMail(invite, config.publicUrl) });
       } catch (error) {

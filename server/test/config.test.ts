@@ -50,6 +50,10 @@ describe('server settings', () => {
     [{ MAIL_FROM: 'Tidelo' }, 'MAIL_FROM must be an e-mail address'],
     [{ TIDELO_FEEDBACK_TO: 'support@example.org\r\nBcc: x@y.z' }, 'TIDELO_FEEDBACK_TO must be'],
     [{ TIDELO_AUTH_RATE_LIMIT: '0' }, 'TIDELO_AUTH_RATE_LIMIT must be a whole number'],
+    [
+      { TIDELO_INVITE_RECIPIENT_MAIL_RATE_LIMIT: 'many' },
+      'TIDELO_INVITE_RECIPIENT_MAIL_RATE_LIMIT must be a whole number',
+    ],
     [{ TIDELO_MAX_REQUEST_MB: 'lots' }, 'TIDELO_MAX_REQUEST_MB must be a whole number'],
     [{ TIDELO_TRUST_PROXY: 'everyone' }, 'TIDELO_TRUST_PROXY must list'],
     [{ DATABASE_URL: 'mysql://db/tidelo' }, 'DATABASE_URL must be a postgres://'],
@@ -69,6 +73,7 @@ describe('server settings', () => {
       feedbackRateLimit: 10,
       inviteRateLimit: 30,
       inviteMailRateLimit: 30,
+      inviteRecipientMailRateLimit: 5,
       trustProxy: [],
       maxRequestBytes: 50 * 1024 * 1024,
     });

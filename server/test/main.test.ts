@@ -12,11 +12,15 @@ describe('server/main.ts', () => {
     { retry: 2 },
     async (signal) => {
       const server = startMain();
-      const { url, ms } = await server.listening;
-      expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
-      expect(ms).toBeLessThan(1000);
-      expect((await fetch(url + '/settings.json')).status).toBe(200);
-      server.child.kill(signal);
+      try {
+        const { url, ms } = await server.listening;
+        expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+        expect(ms).toBeLessThan(1000);
+        expect((await fetch(url + '/settings.json')).status).toBe(200);
+      } finally {
+        // Also after a failed check: a server left running would slow the retries.
+        server.child.kill(signal);
+      }
       expect(await server.exited).toBe(0);
       expect(server.output()).toContain(`stopping (${signal})`);
     },

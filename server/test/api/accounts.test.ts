@@ -3,6 +3,7 @@ import { SignJWT } from 'jose';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword } from '../../auth/passwords.ts';
 import { outboxDir } from '../../mail/mailer.ts';
 import { decodeQuotedPrintable } from '../support/mail.ts';
 import {
@@ -81,7 +82,7 @@ describe(`accounts (${DATABASE_KIND})`, () => {
     expect(error?.status).toBe(400);
   });
 
-  it('signs in, refreshes with a token that works once, updates the profile and signs out', async () => {
+  it('signs in, refreshes with a token that rotates, updates the profile and signs out', async () => {
     await server.client().auth.signUp({ email: 'cycle@example.org', password: 'harbour' });
     const client = server.client();
     const signIn = await client.auth.signInWithPassword({
@@ -97,10 +98,12 @@ describe(`accounts (${DATABASE_KIND})`, () => {
     expect(second.refresh_token).not.toBe(first.refresh_token);
     expect(second.user.id).toBe(first.user.id);
 
-    const reused = await server
+    // Another tab that refreshed at the same moment with the same token carries on.
+    const otherTab = await server
       .client()
       .auth.refreshSession({ refresh_token: first.refresh_token });
-    expect(reused.error?.message).toBe('Invalid Refresh Token: Already Used');
+    expect(otherTab.error).toBeNull();
+    expect(otherTab.data.session!.refresh_token).not.toBe(second.refresh_token);
 
     const profile = await client.auth.updateUser({ data: { first_name: 'Luka', last_name: '' } });
     expect(profile.error).toBeNull();
@@ -116,6 +119,63 @@ describe(`accounts (${DATABASE_KIND})`, () => {
     const stale = await rest(server, '/auth/v1/user', second.access_token);
     expect(stale.status).toBe(403);
     expect(await stale.json()).toMatchObject({ error_code: 'session_not_found' });
+  });
+
+  /** A sign-in, and its tokens' uses moved back by the given seconds. */
+  async function signedIn(email: string) {
+    await server.client().auth.signUp({ email, password: 'harbour' });
+    const { data } = await server.client().auth.signInWithPassword({ email, password: 'harbour' });
+    return data.session!;
+  }
+  const ageUses = (seconds: number) =>
+    server.db.query(
+      `UPDATE auth.refresh_tokens SET used_at = used_at - make_interval(secs => $1)
+        WHERE used_at IS NOT NULL`,
+      [seconds],
+    );
+
+  it('ends the whole session when a used refresh token comes back after a few seconds', async () => {
+    const stolen = await signedIn('stolen@example.org');
+    // The thief refreshes first, twice over, and holds the newest tokens of the chain.
+    const thief = await server
+      .client()
+      .auth.refreshSession({ refresh_token: stolen.refresh_token });
+    expect(thief.error).toBeNull();
+    const thiefAgain = await server
+      .client()
+      .auth.refreshSession({ refresh_token: thief.data.session!.refresh_token });
+    expect(thiefAgain.error).toBeNull();
+    await ageUses(60);
+
+    const owner = await server
+      .client()
+      .auth.refreshSession({ refresh_token: stolen.refresh_token });
+    expect(owner.error?.message).toBe('Invalid Refresh Token: Already Used');
+    const afterwards = await server
+      .client()
+      .auth.refreshSession({ refresh_token: thiefAgain.data.session!.refresh_token });
+    expect(afterwards.error?.message).toBe('Invalid Refresh Token: Refresh Token Not Found');
+    const user = await rest(server, '/auth/v1/user', thiefAgain.data.session!.access_token);
+    expect(user.status).toBe(403);
+    expect(await user.json()).toMatchObject({ error_code: 'session_not_found' });
+  });
+
+  it('lets two tabs refresh with the same token at once, and both carry on', async () => {
+    const session = await signedIn('tabs@example.org');
+    const tabs = await Promise.all(
+      [1, 2].map(() =>
+        server.client().auth.refreshSession({ refresh_token: session.refresh_token }),
+      ),
+    );
+    expect(tabs.map((tab) => tab.error)).toEqual([null, null]);
+    const [a, b] = tabs.map((tab) => tab.data.session!.refresh_token);
+    expect(a).not.toBe(b);
+    await ageUses(60);
+    for (const token of [a, b]) {
+      expect(
+        (await server.client().auth.refreshSession({ refresh_token: token })).error,
+      ).toBeNull();
+    }
   });
 
   it.each([
@@ -265,6 +325,24 @@ describe(`accounts that confirm their address (${DATABASE_KIND})`, () => {
       decodeQuotedPrintable(mail),
     )![1];
 
+  /** A sign-up as the client library sends it, with the answer as it comes. */
+  async function signUp(email: string, password: string, data?: Record<string, unknown>) {
+    const response = await fetch(`${server.url}/auth/v1/signup`, {
+      method: 'POST',
+      headers: { apikey: PUBLISHABLE_KEY, 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password, data }),
+    });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  }
+  /** What an answer tells beyond the address it was given: its fields and their kinds. */
+  const shape = (user: Record<string, unknown>) =>
+    Object.fromEntries(
+      Object.entries(user).map(([key, value]) => [
+        key,
+        key === 'email' || key === 'user_metadata' ? value : value === null ? null : typeof value,
+      ]),
+    );
+
   it('answers a sign-up without a session, mails the link and lets in only after it', async () => {
     const client = server.client();
     const signUp = await client.auth.signUp({ email: 'mate@example.org', password: 'harbour' });
@@ -298,22 +376,61 @@ describe(`accounts that confirm their address (${DATABASE_KIND})`, () => {
     expect(signIn.data.session).toBeTruthy();
   });
 
-  it('sends a new link to the same address and password, and refuses another password', async () => {
+  it('sends a new link to the same address and password, and answers another password alike without one', async () => {
     await server.client().auth.signUp({ email: 'twice@example.org', password: 'harbour' });
-    const repeat = await server
-      .client()
-      .auth.signUp({ email: 'twice@example.org', password: 'harbour' });
-    expect(repeat.error).toBeNull();
-    const other = await server
-      .client()
-      .auth.signUp({ email: 'twice@example.org', password: 'stolen-password' });
-    expect(other.error?.message).toBe('User already registered');
+    const repeat = await signUp('twice@example.org', 'harbour');
+    expect(repeat.status).toBe(200);
+    const other = await signUp('twice@example.org', 'stolen-password');
+    expect(other.status).toBe(200);
+    expect(shape(other.body)).toEqual(shape(repeat.body));
+    expect(other.body['id']).not.toBe(repeat.body['id']);
     const links = outbox()
       .filter((mail) => mail.includes('To: twice@example.org'))
       .map(linkIn);
     expect(links).toHaveLength(2);
     expect((await fetch(server.url + links[0], { redirect: 'manual' })).status).toBe(400);
     expect((await fetch(server.url + links[1], { redirect: 'manual' })).status).toBe(303);
+  });
+
+  it('answers a sign-up of a confirmed address exactly as one of a new address, and changes nothing', async () => {
+    await server.client().auth.signUp({ email: 'taken@example.org', password: 'harbour' });
+    const link = linkIn(outbox().find((mail) => mail.includes('To: taken@example.org'))!);
+    expect((await fetch(server.url + link, { redirect: 'manual' })).status).toBe(303);
+    const { data: owner } = await server
+      .client()
+      .auth.signInWithPassword({ email: 'taken@example.org', password: 'harbour' });
+
+    const names = { first_name: 'Ivo' };
+    const fresh = await signUp('fresh@example.org', 'other-password', names);
+    const taken = await signUp('Taken@Example.org', 'other-password', names);
+    expect(taken.status).toBe(fresh.status);
+    expect(shape(taken.body)).toEqual({ ...shape(fresh.body), email: 'taken@example.org' });
+    expect(taken.body['id']).not.toBe(owner.user!.id);
+    // The client library reads it as a sign-up that waits for its confirmation.
+    const library = await server
+      .client()
+      .auth.signUp({ email: 'taken@example.org', password: 'third-password' });
+    expect(library.error).toBeNull();
+    expect(library.data.session).toBeNull();
+    expect(library.data.user?.email).toBe('taken@example.org');
+
+    for (const [password, works] of [
+      ['harbour', true],
+      ['other-password', false],
+      ['third-password', false],
+    ] as const) {
+      const { error } = await server
+        .client()
+        .auth.signInWithPassword({ email: 'taken@example.org', password });
+      expect(error === null).toBe(works);
+    }
+    // The account's owner hears of it once, with nothing that signs anybody in.
+    const notices = outbox().filter(
+      (mail) => mail.includes('To: taken@example.org') && !mail.includes('Confirm your'),
+    );
+    expect(notices).toHaveLength(1);
+    expect(notices[0]).toContain('Subject: Your Tidelo account already exists');
+    expect(notices[0]).not.toMatch(/verify|token|other-password/);
   });
 });
 
@@ -377,7 +494,11 @@ describe(`limits on guessing one address's password from many addresses (${DATAB
     ],
   ] as const)('stops the fourth guess by %s', async (name, attempt) => {
     const email = `unconfirmed-${name.length}@example.org`;
-    expect((await from(100).auth.signUp({ email, password: 'harbour' })).error).toBeNull();
+    // Made as the database's owner: a sign-up counts against its address like the guesses.
+    await server.db.query(`INSERT INTO auth.users (email, password_hash) VALUES ($1, $2)`, [
+      email,
+      await hashPassword('harbour'),
+    ]);
     const errors = [];
     for (let i = 0; i < 4; i++) errors.push((await attempt(i, email)).error);
     expect(errors[2]?.status).not.toBe(429);

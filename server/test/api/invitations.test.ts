@@ -539,15 +539,17 @@ describe(`send-invite-email (${DATABASE_KIND})`, () => {
   it('stops an account that mails too many invitations', async () => {
     const busy = await mailServer.user('busy');
     await putTrip(busy, 'trip-busy', { name: 'Busy' });
+    let n = 0;
     const send = async () => {
+      const email = `crew${++n}@example.org`;
       const token = await call<string>(
         busy.client,
         'create_invite',
-        inviteArgs([{ type: 'trip', id: 'trip-busy' }], 'viewer', { email: 'a@example.org' }),
+        inviteArgs([{ type: 'trip', id: 'trip-busy' }], 'viewer', { email }),
       );
       return busy.client.functions.invoke('send-invite-email', {
         body: {
-          email: 'a@example.org',
+          email,
           link: `${PUBLIC_URL}/join/${token}`,
           resourceName: 'Busy',
           permission: 'viewer',
@@ -557,6 +559,46 @@ describe(`send-invite-email (${DATABASE_KIND})`, () => {
     };
     for (let i = 0; i < 6; i++) expect((await send()).error).toBeNull();
     expect((await statusOf((await send()).error)).status).toBe(429);
+  });
+
+  it('stops the mails to one address after the day’s number, from however many accounts', async () => {
+    const local = await startServer({ TIDELO_INVITE_RECIPIENT_MAIL_RATE_LIMIT: '2' });
+    try {
+      const send = async (email: string) => {
+        const sender = await local.user('sender');
+        const trip = `trip-of-${sender.id}`;
+        await putTrip(sender, trip, { name: 'Free cruise' });
+        const token = await call<string>(
+          sender.client,
+          'create_invite',
+          inviteArgs([{ type: 'trip', id: trip }], 'viewer', { email }),
+        );
+        return sender.client.functions.invoke('send-invite-email', {
+          body: {
+            email,
+            link: `${local.url}/join/${token}`,
+            resourceName: 'x',
+            permission: 'viewer',
+            inviterEmail: sender.email,
+          },
+        });
+      };
+      const { outboxDir } = await import('../../mail/mailer.ts');
+      const { readdirSync } = await import('node:fs');
+      const mails = () => readdirSync(outboxDir(local.dataDir)).length;
+      expect((await send('Target@Example.org')).error).toBeNull();
+      expect((await send('target@example.org')).error).toBeNull();
+      const stopped = await statusOf((await send('TARGET@example.org')).error);
+      expect(stopped).toEqual({
+        status: 429,
+        message: 'Too many invitation mails to this address today; try again tomorrow.',
+      });
+      expect(mails()).toBe(2);
+      expect((await send('someone.else@example.org')).error).toBeNull();
+      expect(mails()).toBe(3);
+    } finally {
+      await local.close();
+    }
   });
 
   it('stops an address that looks up too many tokens', async () => {

@@ -113,6 +113,7 @@ describe(`the calls of the sync (${DATABASE_KIND})`, () => {
     const ana = await server.user('ana');
     const now = new Date().toISOString();
     const db = ana.client;
+    // Boats and trips first: an entry may name only a trip the server has got.
     const writes = await Promise.all([
       db
         .from('ships')
@@ -130,7 +131,9 @@ describe(`the calls of the sync (${DATABASE_KIND})`, () => {
         ],
         { onConflict: 'id' },
       ),
-      db.from('logbook_entries').upsert(
+    ]);
+    writes.push(
+      await db.from('logbook_entries').upsert(
         [
           {
             id: 'sync-e1',
@@ -149,7 +152,7 @@ describe(`the calls of the sync (${DATABASE_KIND})`, () => {
         ],
         { onConflict: 'id' },
       ),
-    ]);
+    );
     expect(writes.map((w) => w.error)).toEqual([null, null, null]);
     expect(
       (
