@@ -1,0 +1,1 @@
+export { provideTestTranslations, translationFile } from './translations';
