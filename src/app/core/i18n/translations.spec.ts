@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { HUB_TILES } from '../hub/hub-tiles';
 import { appSources } from '../testing/source-files';
 
 const ROOT = process.cwd();
@@ -67,11 +68,11 @@ describe('translation files', () => {
   });
 
   it('every home tile has a label and a description in English', () => {
-    const tiles = Object.keys((load('en')['hub'] as Tree)['tiles'] as Tree);
-    expect(tiles).toHaveLength(11);
-    for (const tile of tiles) {
-      expect(en).toContain(`hub.tiles.${tile}.label`);
-      expect(en).toContain(`hub.tiles.${tile}.description`);
+    // The learn index keeps its tiles' texts beside these, under the same scheme.
+    expect(HUB_TILES).toHaveLength(11);
+    for (const { key } of HUB_TILES) {
+      expect(en).toContain(`hub.tiles.${key}.label`);
+      expect(en).toContain(`hub.tiles.${key}.description`);
     }
   });
 

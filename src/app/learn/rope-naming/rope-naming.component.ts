@@ -1,10 +1,27 @@
-import { Component } from '@angular/core';
-import { PagePlaceholderComponent } from '../../core/shell';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { DiagramPageComponent } from '../boat-diagram/diagram-page.component';
+import { ROPE_HOTSPOTS } from './rope-hotspots';
 
-/** The names of the ropes on a boat. */
+/** Which line is which: the running rigging and the docklines, named on the drawn boat. */
 @Component({
   selector: 'app-rope-naming',
-  imports: [PagePlaceholderComponent],
-  template: `<app-page-placeholder titleKey="ropeNaming.title" />`,
+  imports: [DiagramPageComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-diagram-page
+      textRoot="ropeNaming"
+      view="deck"
+      [hotspots]="hotspots"
+      [selectedId]="selectedId()"
+      (choose)="select($event)"
+    />
+  `,
 })
-export class RopeNamingComponent {}
+export class RopeNamingComponent {
+  readonly hotspots = ROPE_HOTSPOTS;
+  readonly selectedId = signal('mainHalyard');
+
+  select(id: string): void {
+    this.selectedId.set(id);
+  }
+}
