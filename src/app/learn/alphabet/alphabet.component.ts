@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ALPHABET_LETTERS, ALPHABET_NUMBERS } from './alphabet-table';
@@ -5,7 +6,7 @@ import { ALPHABET_LETTERS, ALPHABET_NUMBERS } from './alphabet-table';
 /** The reference card of the phonetic alphabet and Morse code; nothing on it responds. */
 @Component({
   selector: 'app-alphabet',
-  imports: [TranslatePipe],
+  imports: [NgTemplateOutlet, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <section class="page">
@@ -15,23 +16,22 @@ import { ALPHABET_LETTERS, ALPHABET_NUMBERS } from './alphabet-table';
       </header>
       <div class="grid letters" data-testid="letters">
         @for (entry of letters; track entry.letter) {
-          <div class="card">
-            <span class="morse">{{ entry.morse }}</span>
-            <span class="letter">{{ entry.letter }}</span>
-            <span class="word">{{ entry.word }}</span>
-          </div>
+          <ng-container *ngTemplateOutlet="card; context: { $implicit: entry, digit: false }" />
         }
       </div>
       <h2 class="section-label">{{ 'alphabet.numbers' | translate }}</h2>
       <div class="grid numbers" data-testid="numbers">
         @for (entry of numbers; track entry.letter) {
-          <div class="card digit">
-            <span class="morse">{{ entry.morse }}</span>
-            <span class="letter">{{ entry.letter }}</span>
-            <span class="word">{{ entry.word }}</span>
-          </div>
+          <ng-container *ngTemplateOutlet="card; context: { $implicit: entry, digit: true }" />
         }
       </div>
+      <ng-template #card let-entry let-digit="digit">
+        <div class="card" [class.digit]="digit">
+          <span class="morse">{{ entry.morse }}</span>
+          <span class="letter">{{ entry.letter }}</span>
+          <span class="word">{{ entry.word }}</span>
+        </div>
+      </ng-template>
     </section>
   `,
   styles: `
