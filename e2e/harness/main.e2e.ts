@@ -32,6 +32,10 @@ const HARNESS_ROUTES: Routes = [
       import('./records-harness.component').then((m) => m.RecordsHarnessComponent),
   },
   {
+    path: 'e2e-harness/boats',
+    loadComponent: () => import('./boats-harness.component').then((m) => m.BoatsHarnessComponent),
+  },
+  {
     path: 'e2e-harness/position',
     loadComponent: () =>
       import('./position-harness.component').then((m) => m.PositionHarnessComponent),

@@ -31,9 +31,9 @@ test('the about dialog shows the version and the build', async ({ page }) => {
 });
 
 for (const [label, url, element, title] of [
-  ['Privacy Policy', '/privacy', 'app-privacy-policy', 'Privacy Policy'],
-  ['Terms of Service', '/terms', 'app-terms-of-service', 'Terms of Service'],
-  ['License & Attributions', '/license', 'app-license-page', 'License'],
+  ['Privacy Policy', '/privacy', 'app-privacy-policy', 'Privacy Policy — Tidelo'],
+  ['Terms of Service', '/terms', 'app-terms-of-service', 'Terms of Service — Tidelo'],
+  ['License & Attributions', '/license', 'app-license-page', 'License & Attributions — Tidelo'],
 ]) {
   test(`the about dialog's link ${label} closes it and opens ${url}`, async ({ page }) => {
     await page.goto('/e2e-harness/dialogs');

@@ -34,9 +34,9 @@ const PAGES: [string, string, string?][] = [
   ['/public/trips/t-9', 'app-public-trip', 'Public read-only view'],
   ['/public/trips/t-9/boats/s-2', 'app-public-boat', 'Boat'],
   ['/public/trips/t-9/entries/e-3', 'app-public-entry', 'Log entry'],
-  ['/privacy', 'app-privacy-policy', 'Privacy Policy'],
-  ['/terms', 'app-terms-of-service', 'Terms of Service'],
-  ['/license', 'app-license-page', 'License'],
+  ['/privacy', 'app-privacy-policy', 'Privacy Policy — Tidelo'],
+  ['/terms', 'app-terms-of-service', 'Terms of Service — Tidelo'],
+  ['/license', 'app-license-page', 'License & Attributions — Tidelo'],
 ];
 
 test.use({ viewport: { width: 1280, height: 800 } });
