@@ -1,0 +1,1 @@
+export { PhoneBridge } from './phone-bridge';
