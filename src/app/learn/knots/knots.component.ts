@@ -187,10 +187,14 @@ export function knotFrameUrl(knot: Pick<KnotGuide, 'framesKey'>, n: number): str
     .next {
       right: 6px;
     }
+    /* Wide enough for "15 / 15", so that a counter of fewer digits moves nothing. */
     .counter {
       position: absolute;
       right: 8px;
       bottom: 8px;
+      min-width: 56px;
+      box-sizing: border-box;
+      text-align: center;
       padding: 2px 8px;
       border-radius: 10px;
       background: rgb(0 0 0 / 0.55);
