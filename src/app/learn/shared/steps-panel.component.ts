@@ -56,8 +56,8 @@ import { TextListPipe } from './text-list';
       padding: 10px 12px;
       border-left: 4px solid var(--mat-sys-tertiary);
       border-radius: 4px;
-      background: var(--mat-sys-tertiary-container);
-      color: var(--mat-sys-on-tertiary-container);
+      background: color-mix(in srgb, var(--mat-sys-tertiary) 9%, var(--mat-sys-surface));
+      color: var(--mat-sys-on-surface);
       line-height: 1.4;
     }
   `,
