@@ -18,7 +18,7 @@ const along = (x: number) => (x - A[0]) / (B[0] - A[0]);
 const SX = 292;
 
 function shape(loose: number) {
-  const turns = BAR / 2 + W / 2 + 6 + loose * 8;
+  const turns = BAR / 2 + W / 2 + 2 + loose * 6;
   const pitch = W + 6 + loose * 6;
   const points: P3[] = [
     [SX - 2, 540, 0],
@@ -31,8 +31,8 @@ function shape(loose: number) {
     marks.push(points.length - 1);
   };
   // Two round turns: up in front of the ring, down behind it, and round again.
-  add(wrap(A, B, along(SX), along(SX + pitch), -90, 270, turns, 0, 0.5));
-  add(wrap(A, B, along(SX + pitch), along(SX + 2 * pitch), 270, 630, turns, 0, 0.5).slice(1));
+  add(wrap(A, B, along(SX), along(SX + pitch), -90, 270, turns, 0, 0.2, 0.5));
+  add(wrap(A, B, along(SX + pitch), along(SX + 2 * pitch), 270, 630, turns, 0, 0.2, 0.5).slice(1));
   // Round behind the standing part...
   const e = SX + 2 * pitch;
   add([
@@ -45,8 +45,8 @@ function shape(loose: number) {
   add([
     [SX - 14, BAR_Y + 16, 10],
     [SX + pitch * 0.6, BAR_Y - 6, 12],
-    [SX + pitch * 1.3, BAR_Y - 36, -16],
-    [SX + pitch * 1.6, BAR_Y - 62, -2],
+    [SX + pitch * 1.3, BAR_Y - 36, -40],
+    [SX + pitch * 1.6, BAR_Y - 62, -30],
   ]);
   // The half hitch: down over the turns, round the standing part and under itself.
   add([

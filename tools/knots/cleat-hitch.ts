@@ -84,7 +84,7 @@ const LOOSE = shape(14);
 const TIGHT = shape(0);
 
 function mastAndCleat(): Frame['items'] {
-  return [cleat(CX, TOP, BOTTOM, 40, FACE - 4)];
+  return [cleat(CX, TOP - 34, BOTTOM + 34, 46, FACE - 4)];
 }
 
 const MAST = `<rect x="170" y="0" width="300" height="480" fill="url(#mast)"/><path d="M170 0V480M470 0V480" stroke="#5f6873" stroke-width="2"/>`;

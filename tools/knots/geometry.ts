@@ -113,7 +113,8 @@ export function length(line: Line): number {
  * the side the normal (dy, −dx) points to: the right of a post drawn from top to bottom,
  * the top of a bar drawn from left to right) at `radius` from the axis (or a radius that changes with u, 0 to 1 along the turn). Depth is measured
  * from the bar's axis at `zAxis`. Seen a little from above, the nearer side of a turn
- * lies lower in the picture by `tilt` times its depth.
+ * lies lower in the picture by `tilt` times its depth; seen a little from the side, it lies
+ * further right by `skew` times its depth.
  */
 export function wrap(
   a: readonly [number, number],
@@ -125,6 +126,7 @@ export function wrap(
   radius: number | ((u: number) => number),
   zAxis = 0,
   tilt = 0,
+  skew = 0,
 ): P3[] {
   const dx = b[0] - a[0];
   const dy = b[1] - a[1];
@@ -141,7 +143,7 @@ export function wrap(
     const side = Math.sin(phi) * r;
     const depth = Math.cos(phi) * r;
     points.push([
-      a[0] + dx * t + nx * side,
+      a[0] + dx * t + nx * side + skew * depth,
       a[1] + dy * t + ny * side + tilt * depth,
       zAxis + depth,
     ]);
