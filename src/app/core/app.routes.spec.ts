@@ -3,6 +3,7 @@ import { type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, withComponentInputBinding } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { of } from 'rxjs';
 import { AnchorComponent } from '../map/anchor/anchor.component';
 import { MapComponent } from '../map/chart/map.component';
 import { TrackComponent } from '../map/track/track.component';
@@ -97,8 +98,15 @@ describe('route table', () => {
       providers: [
         provideRouter(routes, withComponentInputBinding()),
         provideTestTranslations(),
-        // The hub hands wide screens on to the dashboard, so look from a phone.
-        { provide: BreakpointObserver, useValue: { isMatched: () => true } },
+        // The hub hands wide screens on to the dashboard, so look from a phone; the control
+        // kit's own watchers (tooltips, forced colours) observe the same service.
+        {
+          provide: BreakpointObserver,
+          useValue: {
+            isMatched: () => true,
+            observe: () => of({ matches: true, breakpoints: {} }),
+          },
+        },
       ],
     });
   });
