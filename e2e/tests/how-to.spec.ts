@@ -40,17 +40,31 @@ for (const [url, element, heading, id, count, word] of PAGES) {
   });
 }
 
-// language, knots heading, first knot, dinghy heading, troubleshooting card
-const LANGUAGES: [string, string, string, string, string][] = [
-  ['en', 'Knots & Techniques', 'Clove Hitch', 'Dinghy / Tender', 'Person overboard'],
-  ['sk', 'Uzly a techniky', 'Lodná slučka', 'Čln / tender', 'Človek cez palubu'],
-  ['cs', 'Uzly a techniky', 'Lodní smyčka', 'Člun / tendr', 'Člověk přes palubu'],
+// language, knots heading, first knot, dinghy and anchoring headings, troubleshooting card
+const LANGUAGES: [string, string, string, string, string, string][] = [
+  [
+    'en',
+    'Knots & Techniques',
+    'Clove Hitch',
+    'Dinghy / Tender',
+    'Anchoring & Buoys',
+    'Person overboard',
+  ],
+  ['sk', 'Uzly a techniky', 'Lodná slučka', 'Čln / tender', 'Kotvenie a bóje', 'Človek cez palubu'],
+  ['cs', 'Uzly a techniky', 'Lodní smyčka', 'Člun / tendr', 'Kotvení a bóje', 'Člověk přes palubu'],
   // Greek holds none of these texts: English shows, steps and all.
-  ['el', 'Knots & Techniques', 'Clove Hitch', 'Dinghy / Tender', 'Person overboard'],
-  ['it', 'Nodi e tecniche', 'Nodo parlato', 'Tender / Gommone', 'Uomo a mare'],
+  [
+    'el',
+    'Knots & Techniques',
+    'Clove Hitch',
+    'Dinghy / Tender',
+    'Anchoring & Buoys',
+    'Person overboard',
+  ],
+  ['it', 'Nodi e tecniche', 'Nodo parlato', 'Tender / Gommone', 'Ancoraggio e boe', 'Uomo a mare'],
 ];
 
-for (const [lang, knots, clove, dinghy, mob] of LANGUAGES) {
+for (const [lang, knots, clove, dinghy, anchoring, mob] of LANGUAGES) {
   test(`the pages read in ${lang}`, async ({ page }) => {
     await page.addInitScript((code) => localStorage.setItem('tidelo_lang', code), lang);
     await page.goto('/knots');
@@ -62,6 +76,8 @@ for (const [lang, knots, clove, dinghy, mob] of LANGUAGES) {
     await expect(first.locator('ol.steps li')).toHaveCount(4);
     await page.goto('/dinghy');
     await expect(page.locator('app-dinghy h1')).toHaveText(dinghy);
+    await page.goto('/anchoring');
+    await expect(page.locator('app-anchoring h1')).toHaveText(anchoring);
     await page.goto('/troubleshooting');
     const card = page.locator('[data-card="manOverboard"]');
     await expect(card.locator('h2 span')).toHaveText(mob);
