@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { provideTestTranslations, translationFile } from '../core/testing/translations';
+import { provideTestTranslations, translationFile } from '../core/testing';
 import { ANCHORING_CARDS } from './anchoring/anchoring.component';
 import { DINGHY_CARDS } from './dinghy/dinghy.component';
 import { KNOT_ROWS } from './knots/knot-guides';

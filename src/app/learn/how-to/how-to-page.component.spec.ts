@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { MatExpansionPanelHarness } from '@angular/material/expansion/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { provideTestTranslations, translationFile } from '../../core/testing/translations';
+import { provideTestTranslations, translationFile } from '../../core/testing';
 import { AnchoringComponent } from '../anchoring/anchoring.component';
 import { DinghyComponent } from '../dinghy/dinghy.component';
 import { TroubleshootingComponent } from '../troubleshooting/troubleshooting.component';

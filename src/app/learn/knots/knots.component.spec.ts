@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { MatExpansionPanelHarness } from '@angular/material/expansion/testing';
 import { appSettings } from '../../core/config';
 import { PhoneBridge } from '../../core/platform';
-import { provideTestTranslations } from '../../core/testing/translations';
+import { provideTestTranslations } from '../../core/testing';
 import { KNOT_ROWS } from './knot-guides';
 import { knotGuides, KnotsComponent } from './knots.component';
 
