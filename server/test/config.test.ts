@@ -37,6 +37,12 @@ describe('server settings', () => {
     expect(config.hosts.osmTiles).toBe(DEFAULT_OUTSIDE_HOSTS.osmTiles);
   });
 
+  it('reads the knot-tutorial site like every other outside host', () => {
+    expect(hostEnvName('knotTutorial')).toBe('TIDELO_HOST_KNOT_TUTORIAL');
+    const config = readConfig({ TIDELO_HOST_KNOT_TUTORIAL: 'https://knots.example/' });
+    expect(config.hosts.knotTutorial).toBe('https://knots.example');
+  });
+
   it.each([
     [{ PORT: 'eighty' }, 'PORT must be a whole number'],
     [{ PORT: '70000' }, 'PORT must be a whole number'],

@@ -30,6 +30,8 @@ export interface OutsideHosts {
   dhmzMarine: string;
   /** Embedded wind forecast map. */
   windyEmbed: string;
+  /** Knot-tutorial site, opened as links from the knots page. */
+  knotTutorial: string;
 }
 
 export type OutsideHostName = keyof OutsideHosts;
@@ -47,6 +49,7 @@ export const DEFAULT_OUTSIDE_HOSTS: OutsideHosts = {
   dhmzRadar: 'https://vrijeme.hr',
   dhmzMarine: 'https://prognoza.hr',
   windyEmbed: 'https://embed.windy.com',
+  knotTutorial: 'https://www.animatedknots.com',
 };
 
 /**

@@ -1,10 +1,25 @@
-import { Component } from '@angular/core';
-import { PagePlaceholderComponent } from '../../core/shell';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { type HowToCard } from '../how-to/how-to-card';
+import { HowToPageComponent } from '../how-to/how-to-page.component';
 
-/** Troubleshooting on board. */
+export const TROUBLESHOOTING_CARDS: readonly HowToCard[] = [
+  { id: 'engineWontStart', icon: 'settings' },
+  { id: 'engineOverheating', icon: 'device_thermostat' },
+  { id: 'foulAnchor', icon: 'anchor' },
+  { id: 'manOverboard', icon: 'sos' },
+  { id: 'worseningWeather', icon: 'thunderstorm' },
+  { id: 'noWind', icon: 'air' },
+  { id: 'runAground', icon: 'warning' },
+  { id: 'lostSteering', icon: 'help' },
+];
+
+/** What to do when something goes wrong on board. */
 @Component({
   selector: 'app-troubleshooting',
-  imports: [PagePlaceholderComponent],
-  template: `<app-page-placeholder titleKey="troubleshooting.title" />`,
+  imports: [HowToPageComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<app-how-to-page ns="troubleshooting" [cards]="cards" />`,
 })
-export class TroubleshootingComponent {}
+export class TroubleshootingComponent {
+  readonly cards = TROUBLESHOOTING_CARDS;
+}
