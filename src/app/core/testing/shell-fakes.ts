@@ -67,7 +67,7 @@ export class FakeUpdates {
     }
   }
   refreshLatest() {
-    return Promise.resolve();
+    return Promise.resolve(this.latestVersion() ? 'published' : 'none');
   }
 }
 
