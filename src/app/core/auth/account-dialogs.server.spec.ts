@@ -167,23 +167,29 @@ describe('AuthDialogComponent with the server', () => {
     expect(d.result()).toBe('open');
   });
 
-  it('keeps the general text for a refusal the server gave while online', async () => {
-    const d = await signInDialog(plain);
-    const fetchNow = globalThis.fetch;
-    globalThis.fetch = async () =>
-      new Response(JSON.stringify({ code: 429, msg: 'Request rate limit reached' }), {
-        status: 429,
-        headers: { 'Content-Type': 'application/json' },
-      });
-    try {
-      await d.send(newEmail(), password);
-      await vi.waitFor(async () =>
-        expect(d.text('.error')).toBe('Something went wrong. Please try again.'),
-      );
-    } finally {
-      globalThis.fetch = fetchNow;
-    }
-  });
+  it.each([
+    [429, 'Request rate limit reached'],
+    [500, 'Database error saving new user'],
+  ])(
+    'keeps the general text for an answer %i the server gave while online',
+    async (status, msg) => {
+      const d = await signInDialog(plain);
+      const fetchNow = globalThis.fetch;
+      globalThis.fetch = async () =>
+        new Response(JSON.stringify({ code: status, msg }), {
+          status,
+          headers: { 'Content-Type': 'application/json' },
+        });
+      try {
+        await d.send(newEmail(), password);
+        await vi.waitFor(async () =>
+          expect(d.text('.error')).toBe('Something went wrong. Please try again.'),
+        );
+      } finally {
+        globalThis.fetch = fetchNow;
+      }
+    },
+  );
 
   it('sends nothing while the password is shorter than 6 characters', async () => {
     const d = await signInDialog(plain);

@@ -24,6 +24,16 @@ function errorFields(
   return { message, ...(status !== undefined ? { status } : {}), ...(code ? { code } : {}) };
 }
 
+/**
+ * No answer from the server at all: the request never left (no network), or the offline
+ * cache or a gateway answered for a server it could not reach. A server that answers with
+ * an error of its own is reachable.
+ */
+function isOutOfReach(error: unknown): boolean {
+  const status = (error as { status?: unknown }).status;
+  return isNetworkFailure(error) && (status === 0 || status === 504);
+}
+
 /** A failure to reach the server, as the client library names it. */
 function isNetworkFailure(error: unknown): boolean {
   return (
@@ -109,7 +119,7 @@ export class AuthService {
     try {
       const result = await run(await this.backend.client());
       const answer = { data: { user: null, session: null }, ...result } as AccountResult;
-      if (answer.error && isNetworkFailure(answer.error)) {
+      if (answer.error && isOutOfReach(answer.error)) {
         return { ...answer, error: { ...errorFields(answer.error), unreachable: true } };
       }
       return answer;
