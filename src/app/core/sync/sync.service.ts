@@ -82,8 +82,9 @@ export class SyncService {
   /** What went wrong with the last pull or push, in English; null when it went well. */
   readonly syncError = this._syncError.asReadonly();
   /**
-   * Changes of this device are known to be waiting for the account: made since the last
-   * sync, or left over by it. Until the first sync it is not known, and stays false.
+   * Changes of this device are waiting for the account: made since the last sync ended,
+   * or left over by it (as a push would count them). Until a first sync has ended while
+   * signed in, everything counts as waiting.
    */
   readonly waiting = this._waiting.asReadonly();
   /** False while the device has no network: changes stay here until it is back. */
