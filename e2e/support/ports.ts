@@ -7,3 +7,8 @@ export const OFFLINE_PORT = Number(process.env['E2E_OFFLINE_PORT'] ?? 9310);
 export const BENCH_PORT = Number(process.env['E2E_BENCH_PORT'] ?? OFFLINE_PORT + 1);
 export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
 export const TILE_URL = `http://127.0.0.1:${TILE_PORT}`;
+/** Servers of the offline cache's tests, the sync's retry and the published release, each its own. */
+export const FIRST_VISIT_PORT = Number(process.env['E2E_FIRST_VISIT_PORT'] ?? OFFLINE_PORT + 2);
+export const NEW_BUILD_PORT = Number(process.env['E2E_NEW_BUILD_PORT'] ?? OFFLINE_PORT + 3);
+export const RETRY_PORT = Number(process.env['E2E_RETRY_PORT'] ?? OFFLINE_PORT + 4);
+export const RELEASE_PORT = Number(process.env['E2E_RELEASE_PORT'] ?? OFFLINE_PORT + 5);

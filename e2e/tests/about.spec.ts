@@ -1,6 +1,8 @@
-import { expect, test } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { startServerWith, stopServer } from '../support/own-server.ts';
+import { RELEASE_PORT } from '../support/ports.ts';
 import { ROOT } from '../support/server-env.ts';
 
 /** The version record that tools/write-version.ts wrote for the build under test. */
@@ -45,7 +47,8 @@ for (const [label, url, element, title] of [
   });
 }
 
-test('feedback that the server cannot take becomes a prefilled e-mail', async ({ page }) => {
+/** Opens the feedback dialog of `kind` from the about dialog, catching what it opens in a new window. */
+async function openFeedback(page: Page, button: 'Report an issue' | 'Send feedback') {
   await page.goto('/e2e-harness/dialogs');
   await page.evaluate(() => {
     const opened: string[] = [];
@@ -56,9 +59,24 @@ test('feedback that the server cannot take becomes a prefilled e-mail', async ({
     };
   });
   await page.getByRole('button', { name: 'Open about' }).click();
-  await page.getByRole('button', { name: 'Report an issue' }).click();
+  await page.getByRole('button', { name: button }).click();
   const feedback = page.locator('app-feedback-dialog');
-  await expect(feedback.getByRole('heading', { name: 'Report an issue' })).toBeVisible();
+  await expect(feedback.getByRole('heading', { name: button })).toBeVisible();
+  return feedback;
+}
+
+const openedMails = async (page: Page) =>
+  (await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).map(
+    (address) => new URL(address),
+  );
+
+test('feedback the server takes no messages for says so, opens the mail and keeps the text', async ({
+  page,
+  context,
+}) => {
+  // The test server has no feedback address: it answers 503.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const feedback = await openFeedback(page, 'Report an issue');
   // The about dialog stays open beneath it.
   await expect(page.locator('app-about-dialog')).toBeVisible();
   const message = feedback.getByLabel('What happened?');
@@ -67,25 +85,77 @@ test('feedback that the server cannot take becomes a prefilled e-mail', async ({
   await message.fill('no');
   await expect(send).toBeDisabled();
   await message.fill('The chart froze');
+  await feedback.getByLabel('Your email (optional, for a reply)').fill('crew@example.org');
   await send.click();
-  await expect(feedback).toHaveCount(0);
-  const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-  expect(opened).toHaveLength(1);
-  const mail = new URL(opened[0]);
+
+  const text =
+    'The chart froze\n\nReply to: crew@example.org\n' +
+    `App version: ${BUILT.version} (${BUILT.commit})\nPage: /e2e-harness/dialogs`;
+  await expect(feedback).toContainText('could not be sent from the app');
+  await expect(feedback).toContainText('your mail program was opened');
+  await expect(feedback.locator('.mail-text')).toHaveText(text);
+  const [mail, ...more] = await openedMails(page);
+  expect(more).toHaveLength(0);
   expect(mail.protocol).toBe('mailto:');
   expect(mail.searchParams.get('subject')).toBe('Tidelo — issue report');
-  expect(mail.searchParams.get('body')).toBe(
-    `The chart froze\n\nApp version: ${BUILT.version} (${BUILT.commit})\nPage: /e2e-harness/dialogs`,
-  );
+  expect(mail.searchParams.get('body')).toBe(text);
+
+  await feedback.getByRole('button', { name: 'Copy text' }).click();
+  await expect(feedback.getByRole('button', { name: 'Copied' })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+  await feedback.getByRole('button', { name: 'Close' }).click();
+  await expect(feedback).toHaveCount(0);
 });
 
-test('the install dialog offers the Android app in a browser', async ({ page }) => {
+test('feedback sent with the network off says so too and keeps the text', async ({
+  page,
+  context,
+}) => {
+  const feedback = await openFeedback(page, 'Send feedback');
+  await feedback.getByLabel('Your feedback').fill('Dark mode for night watches, please');
+  await context.setOffline(true);
+  await feedback.getByRole('button', { name: 'Send' }).click();
+  await expect(feedback).toContainText('could not be sent from the app');
+  await expect(feedback.locator('.mail-text')).toContainText('Dark mode for night watches, please');
+  const [mail] = await openedMails(page);
+  expect(mail.searchParams.get('subject')).toBe('Tidelo — feedback');
+  expect(mail.searchParams.get('body')).toContain('Dark mode for night watches, please');
+  await context.setOffline(false);
+});
+
+test('the install dialog offers no download while no release is published', async ({ page }) => {
   await page.goto('/e2e-harness/dialogs');
   await page.getByRole('button', { name: 'Open install' }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading', { name: 'Install the Android app' })).toBeVisible();
-  // No release is published on the test server, so the dialog names our own version.
-  const download = dialog.getByRole('link', { name: `Download APK (v${BUILT.version})` });
-  await expect(download).toHaveAttribute('download', 'tidelo.apk');
-  await expect(download).toHaveAttribute('href', '/storage/v1/object/public/releases/tidelo.apk');
+  await expect(dialog).toContainText('No release has been published yet.');
+  // Our own version, and nothing to follow.
+  await expect(
+    dialog.getByRole('button', { name: `Download APK (v${BUILT.version})` }),
+  ).toBeDisabled();
+  await expect(dialog.getByRole('link', { name: /Download APK/ })).toHaveCount(0);
+});
+
+test('the install dialog offers the published release for download', async ({ page }) => {
+  const { server, origin, dataDir } = await startServerWith(RELEASE_PORT);
+  try {
+    // Where the operator of the server puts a release.
+    const releases = join(dataDir, 'storage', 'releases');
+    mkdirSync(releases, { recursive: true });
+    const release = { version: '1.17.0', commit: 'f00dcafe', buildDate: '2026-07-10' };
+    writeFileSync(join(releases, 'version.json'), JSON.stringify(release, null, 2));
+    writeFileSync(join(releases, 'tidelo.apk'), 'PK-not-really-an-apk');
+
+    await page.goto(`${origin}/e2e-harness/dialogs`);
+    await page.getByRole('button', { name: 'Open install' }).click();
+    const dialog = page.getByRole('dialog');
+    const download = dialog.getByRole('link', { name: 'Download APK (v1.17.0)' });
+    await expect(download).toHaveAttribute('href', '/storage/v1/object/public/releases/tidelo.apk');
+    await expect(dialog).not.toContainText('No release has been published yet.');
+    const saved = page.waitForEvent('download');
+    await download.click();
+    expect((await saved).suggestedFilename()).toBe('tidelo.apk');
+  } finally {
+    await stopServer(server);
+  }
 });

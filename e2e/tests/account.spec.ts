@@ -144,10 +144,19 @@ test.describe('desktop layout', () => {
     await expect(fieldErrors).toHaveText(['Enter a valid email address.']);
     expect(sent).toBe(0);
 
+    // A connection that is gone says so; an answer the dialog does not know is "something".
     await page.route('**/auth/v1/signup', (route) => route.abort('internetdisconnected'));
     await auth.send(newEmail());
-    await expect(auth.error).toHaveText('Something went wrong. Please try again.');
+    await expect(auth.error).toHaveText(
+      "Signing in needs a connection. Try again when you're online.",
+    );
     await expect(fieldErrors).toHaveCount(0);
+    await page.unroute('**/auth/v1/signup');
+    await page.route('**/auth/v1/signup', (route) =>
+      route.fulfill({ status: 500, json: { code: 500, msg: 'Database error saving new user' } }),
+    );
+    await auth.send(newEmail());
+    await expect(auth.error).toHaveText('Something went wrong. Please try again.');
   });
 
   test('a sign-out the server never hears of still signs out on the device', async ({ page }) => {

@@ -9,23 +9,34 @@ test('after one visit the app starts with the server stopped', async ({ page }) 
   try {
     await page.goto(`${origin}/learn`);
     await expect(page.locator('app-learn h1')).toHaveText('Learn');
-    // Wait until the offline cache controls the page and holds every shipped file.
-    await page.waitForFunction(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      return !!registration.active && !!navigator.serviceWorker.controller;
-    });
-    await page.waitForFunction(async () => {
-      const manifest = (await (await fetch('/ngsw.json')).json()) as {
-        assetGroups: { name: string; urls: string[] }[];
-      };
-      const wanted = manifest.assetGroups.find((group) => group.name === 'app')!.urls;
-      const name = (await caches.keys()).find((key) => key.endsWith(':assets:app:cache'));
-      if (!name) return false;
-      const cached = new Set(
-        (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname),
-      );
-      return wanted.every((url) => cached.has(url));
-    });
+    // Wait until the offline cache controls the page and holds every shipped file. (A
+    // predicate that answers a promise would pass at once: the promise itself is truthy.)
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.ready;
+          return !!registration.active && !!navigator.serviceWorker.controller;
+        }),
+      )
+      .toBe(true);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const manifest = (await (await fetch('/ngsw.json')).json()) as {
+              assetGroups: { name: string; urls: string[] }[];
+            };
+            const wanted = manifest.assetGroups.find((group) => group.name === 'app')!.urls;
+            const name = (await caches.keys()).find((key) => key.endsWith(':assets:app:cache'));
+            if (!name) return false;
+            const cached = new Set(
+              (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname),
+            );
+            return wanted.every((url) => cached.has(url));
+          }),
+        { timeout: 20_000 },
+      )
+      .toBe(true);
   } finally {
     await stopServer(server);
   }

@@ -1,20 +1,16 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   type ApplicationConfig,
-  isDevMode,
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { provideRouter, withComponentInputBinding } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { routes } from './app.routes';
 import { loadAppSettings, setAppSettings } from './config/app-settings';
 import { provideTranslations } from './i18n/translation-setup';
+import { provideOfflineCache } from './offline/offline-cache.service';
 import { startDeviceStorage } from './storage/start-device-storage';
-
-/** How long start-up waits for the app to settle before registering the offline cache anyway. */
-const OFFLINE_CACHE_REGISTRATION = 'registerWhenStable:30000';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -25,10 +21,8 @@ export const appConfig: ApplicationConfig = {
     { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: false } },
     provideHttpClient(withFetch()),
     provideTranslations(),
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode(),
-      registrationStrategy: OFFLINE_CACHE_REGISTRATION,
-    }),
+    // Registers once the first screen is painted and never holds up a page the user opens.
+    provideOfflineCache(),
     provideAppInitializer(async () => setAppSettings(await loadAppSettings())),
     // The stores read their records synchronously when created, so everything is read first.
     provideAppInitializer(startDeviceStorage),

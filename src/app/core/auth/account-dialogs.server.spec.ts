@@ -154,15 +154,42 @@ describe('AuthDialogComponent with the server', () => {
     },
   );
 
-  it('shows the general text when the server is out of reach, in the language active then', async () => {
+  it('says that signing in needs a connection when the server is out of reach, in the language active then', async () => {
     const d = await signInDialog(plain);
     await firstValueFrom(TestBed.inject(TranslateService).use('sk'));
     offline = true;
     await d.send(newEmail(), password);
     await vi.waitFor(async () =>
-      expect(d.text('.error')).toBe('Niečo sa pokazilo. Skúste to znova.'),
+      expect(d.text('.error')).toBe(
+        'Na prihlásenie potrebujete pripojenie. Skúste to znova, keď budete online.',
+      ),
     );
+    expect(d.result()).toBe('open');
   });
+
+  it.each([
+    [429, 'Request rate limit reached'],
+    [500, 'Database error saving new user'],
+  ])(
+    'keeps the general text for an answer %i the server gave while online',
+    async (status, msg) => {
+      const d = await signInDialog(plain);
+      const fetchNow = globalThis.fetch;
+      globalThis.fetch = async () =>
+        new Response(JSON.stringify({ code: status, msg }), {
+          status,
+          headers: { 'Content-Type': 'application/json' },
+        });
+      try {
+        await d.send(newEmail(), password);
+        await vi.waitFor(async () =>
+          expect(d.text('.error')).toBe('Something went wrong. Please try again.'),
+        );
+      } finally {
+        globalThis.fetch = fetchNow;
+      }
+    },
+  );
 
   it('sends nothing while the password is shorter than 6 characters', async () => {
     const d = await signInDialog(plain);

@@ -6,6 +6,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { ConnectionStatus } from '../offline/connection';
 import { translateAuthError } from './auth-errors';
 import { AuthService } from './auth.service';
 
@@ -97,6 +98,7 @@ export class AuthDialogComponent {
   private readonly auth = inject(AuthService);
   private readonly ref = inject(MatDialogRef<AuthDialogComponent, boolean>);
   private readonly translate = inject(TranslateService);
+  private readonly connection = inject(ConnectionStatus);
 
   readonly mode = signal<AuthMode>('login');
   readonly loading = signal(false);
@@ -124,7 +126,8 @@ export class AuthDialogComponent {
         : await this.auth.signUp(email, password);
     this.loading.set(false);
     if (result.error) {
-      this.error.set(translateAuthError(result.error.message, this.translate));
+      const offline = !!result.error.unreachable || !this.connection.online();
+      this.error.set(translateAuthError(result.error.message, this.translate, offline));
       return;
     }
     if (this.mode() === 'signup' && !result.data?.session) {

@@ -9,9 +9,15 @@ export const AUTH_ERROR_KEYS: readonly (readonly [string, string])[] = [
 ];
 
 export const AUTH_ERROR_GENERIC = 'dialogs.auth.errGeneric';
+/** The server could not be reached: no network, or no answer. */
+export const AUTH_ERROR_OFFLINE = 'dialogs.auth.errOffline';
 
-/** The translation key of an account error: the first known message it contains. */
-export function authErrorKey(message: string | null | undefined): string {
+/**
+ * The translation key of an account error: the first known message it contains. An
+ * error that never reached the server says so instead of "Something went wrong".
+ */
+export function authErrorKey(message: string | null | undefined, unreachable = false): string {
+  if (unreachable) return AUTH_ERROR_OFFLINE;
   const text = (message ?? '').toLowerCase();
   return AUTH_ERROR_KEYS.find(([part]) => text.includes(part))?.[1] ?? AUTH_ERROR_GENERIC;
 }
@@ -20,6 +26,7 @@ export function authErrorKey(message: string | null | undefined): string {
 export function translateAuthError(
   message: string | null | undefined,
   translate: TranslateService,
+  unreachable = false,
 ): string {
-  return translate.instant(authErrorKey(message));
+  return translate.instant(authErrorKey(message, unreachable));
 }

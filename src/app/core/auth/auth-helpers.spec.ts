@@ -18,6 +18,13 @@ describe('authErrorKey', () => {
   ])('%j → %s', (message, key) => {
     expect(authErrorKey(message)).toBe(key);
   });
+
+  it.each([['Failed to fetch'], ['Gateway Timeout'], ['Invalid login credentials'], [null]])(
+    'an error that never reached the server (%j) says that signing in needs a connection',
+    (message) => {
+      expect(authErrorKey(message, true)).toBe('dialogs.auth.errOffline');
+    },
+  );
 });
 
 describe('the user as the app reads him', () => {

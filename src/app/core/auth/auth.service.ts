@@ -7,12 +7,31 @@ import { type AuthUser, type AuthUserMetadata, toAuthUser } from './auth-user';
 /** What sign-in, sign-up and sign-out answer: the account service's result, never thrown. */
 export interface AccountResult {
   data: { user: unknown; session: unknown };
-  error: { message: string; status?: number; code?: string } | null;
+  /** `unreachable`: the server could not be reached at all (no network, say). */
+  error: { message: string; status?: number; code?: string; unreachable?: boolean } | null;
 }
 
 function unreachable(cause: unknown): AccountResult {
   const message = cause instanceof Error ? cause.message : 'The account service is out of reach.';
-  return { data: { user: null, session: null }, error: { message } };
+  return { data: { user: null, session: null }, error: { message, unreachable: true } };
+}
+
+/** The fields of an account error that the callers read. */
+function errorFields(
+  error: NonNullable<AccountResult['error']>,
+): NonNullable<AccountResult['error']> {
+  const { message, status, code } = error;
+  return { message, ...(status !== undefined ? { status } : {}), ...(code ? { code } : {}) };
+}
+
+/**
+ * No answer from the server at all: the request never left (no network), or the offline
+ * cache or a gateway answered for a server it could not reach. A server that answers with
+ * an error of its own is reachable.
+ */
+function isOutOfReach(error: unknown): boolean {
+  const status = (error as { status?: unknown }).status;
+  return isNetworkFailure(error) && (status === 0 || status === 504);
 }
 
 /** A failure to reach the server, as the client library names it. */
@@ -99,7 +118,11 @@ export class AuthService {
   ): Promise<AccountResult> {
     try {
       const result = await run(await this.backend.client());
-      return { data: { user: null, session: null }, ...result } as AccountResult;
+      const answer = { data: { user: null, session: null }, ...result } as AccountResult;
+      if (answer.error && isOutOfReach(answer.error)) {
+        return { ...answer, error: { ...errorFields(answer.error), unreachable: true } };
+      }
+      return answer;
     } catch (cause) {
       return unreachable(cause);
     }

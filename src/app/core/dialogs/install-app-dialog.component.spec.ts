@@ -31,15 +31,16 @@ async function open(nativeApp: boolean) {
     await TestbedHarnessEnvironment.documentRootLoader(fixture).getHarness(MatDialogHarness);
   const http = TestBed.inject(HttpTestingController);
   const host = document.querySelector<HTMLElement>('app-install-app-dialog')!;
-  const download = () => host.querySelector<HTMLAnchorElement>('a.download')!;
-  return { ref, dialog, http, host, download, fixture };
+  const download = () => host.querySelector<HTMLElement>('.download')!;
+  const noRelease = () => host.querySelector('.no-release')?.textContent?.trim() ?? null;
+  return { ref, dialog, http, host, download, noRelease, fixture };
 }
 
 describe('InstallAppDialogComponent', () => {
   afterEach(() => TestBed.inject(MatDialog).closeAll());
 
   it('in a browser offers the Android app with our own version until the latest arrives', async () => {
-    const { ref, dialog, http, download, fixture, host } = await open(false);
+    const { ref, dialog, http, download, noRelease, fixture, host } = await open(false);
     expect(ref._containerInstance._config.width).toBe('440px');
     expect(ref._containerInstance._config.maxWidth).toBe('95vw');
     expect(await dialog.getTitleText()).toContain('Install the Android app');
@@ -47,8 +48,9 @@ describe('InstallAppDialogComponent', () => {
       'The native Android app adds background GPS track recording and the anchor alarm',
     );
     expect(download().textContent!.trim()).toBe(`download Download APK (v${OWN})`);
-    expect(download().getAttribute('href')).toBe('/storage/v1/object/public/releases/tidelo.apk');
-    expect(download().getAttribute('download')).toBe('tidelo.apk');
+    // Nothing to download until the release is known to be there.
+    expect(download().tagName).toBe('BUTTON');
+    expect(download().hasAttribute('disabled')).toBe(true);
     expect(host.querySelectorAll('.steps li').length).toBe(3);
     expect(host.querySelectorAll('.permissions li').length).toBe(3);
 
@@ -56,6 +58,9 @@ describe('InstallAppDialogComponent', () => {
     await fixture.whenStable();
     expect(await dialog.getContentText()).toContain('Download APK (v1.17.0)');
     expect(download().textContent!.trim()).toBe('download Download APK (v1.17.0)');
+    expect(download().getAttribute('href')).toBe('/storage/v1/object/public/releases/tidelo.apk');
+    expect(download().getAttribute('download')).toBe('tidelo.apk');
+    expect(noRelease()).toBeNull();
   });
 
   it('inside the installed app offers the update with both versions', async () => {
@@ -69,13 +74,22 @@ describe('InstallAppDialogComponent', () => {
     expect(download().textContent).toContain('(v1.17.2)');
   });
 
-  it('when the release cannot be read, shows our own version everywhere', async () => {
-    const { dialog, http, fixture, download } = await open(true);
-    http.expectOne(VERSION_PATH).flush('gone', { status: 404, statusText: 'Not Found' });
-    await fixture.whenStable();
-    expect(await dialog.getContentText()).toContain(
-      `You have v${OWN} installed — v${OWN} is now available.`,
-    );
-    expect(download().textContent).toContain(`(v${OWN})`);
-  });
+  it.each([
+    [404, 'No release has been published yet.'],
+    [504, "The published release can't be checked right now. Try again when you're online."],
+  ])(
+    'when the release answers %i, shows our own version and offers no download',
+    async (status, line) => {
+      const { dialog, http, fixture, download, noRelease } = await open(true);
+      http.expectOne(VERSION_PATH).flush('gone', { status, statusText: 'Error' });
+      await fixture.whenStable();
+      expect(await dialog.getContentText()).toContain(
+        `You have v${OWN} installed — v${OWN} is now available.`,
+      );
+      expect(download().textContent).toContain(`(v${OWN})`);
+      expect(download().tagName).toBe('BUTTON');
+      expect(download().hasAttribute('disabled')).toBe(true);
+      expect(noRelease()).toBe(line);
+    },
+  );
 });

@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { type MatDialog, MatDialogModule } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PhoneBridge } from '../platform/phone-bridge';
-import { UpdateCheckService } from '../version/update-check.service';
+import { type ReleaseState, UpdateCheckService } from '../version/update-check.service';
 import { VERSION_INFO } from '../version/version-info';
 
 export function openInstallAppDialog(dialog: MatDialog) {
@@ -38,10 +38,23 @@ export function openInstallAppDialog(dialog: MatDialog) {
           {{ 'installApp.intro' | translate }}
         }
       </p>
-      <a mat-flat-button class="download" [href]="updates.apkUrl" download="tidelo.apk">
-        <mat-icon>download</mat-icon>
-        {{ 'installApp.download' | translate }} (v{{ latest() }})
-      </a>
+      @if (release() === 'published') {
+        <a mat-flat-button class="download" [href]="updates.apkUrl" download="tidelo.apk">
+          <mat-icon>download</mat-icon>
+          {{ 'installApp.download' | translate }} (v{{ latest() }})
+        </a>
+      } @else {
+        <!-- Until a release is known to be there, there is nothing to download. -->
+        <button mat-flat-button class="download" type="button" disabled>
+          <mat-icon>download</mat-icon>
+          {{ 'installApp.download' | translate }} (v{{ latest() }})
+        </button>
+        @if (release() === 'none') {
+          <p class="no-release">{{ 'installApp.noRelease' | translate }}</p>
+        } @else if (release() === 'unreachable') {
+          <p class="no-release">{{ 'installApp.releaseUnreachable' | translate }}</p>
+        }
+      }
       <ol class="steps">
         <li>{{ 'installApp.step1' | translate }}</li>
         <li>{{ 'installApp.step2' | translate }}</li>
@@ -72,6 +85,10 @@ export function openInstallAppDialog(dialog: MatDialog) {
       width: 100%;
       margin: 8px 0 12px;
     }
+    .no-release {
+      margin: -4px 0 12px;
+      color: var(--mat-sys-on-surface-variant);
+    }
     .heading {
       font: var(--mat-sys-title-small);
       margin: 12px 0 4px;
@@ -93,9 +110,11 @@ export class InstallAppDialogComponent {
   protected readonly ownVersion = VERSION_INFO.version;
   /** The published version once it has arrived, else our own. */
   protected readonly latest = computed(() => this.updates.latestVersion() ?? this.ownVersion);
+  /** Whether a release is published; the download is offered only once it is known to be. */
+  protected readonly release = signal<ReleaseState | 'checking'>('checking');
 
   constructor() {
     // Without an answer the dialog keeps showing our own version.
-    void this.updates.refreshLatest();
+    void this.updates.refreshLatest().then((state) => this.release.set(state));
   }
 }

@@ -1,3 +1,4 @@
+import { Clipboard } from '@angular/cdk/clipboard';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -11,7 +12,12 @@ import { type AccountUser } from '../auth/auth-user';
 import { CURRENT_USER } from '../auth/current-user';
 import { provideTestTranslations } from '../testing/translations';
 import { openFeedbackDialog } from './feedback-dialog.component';
-import { type FeedbackKind, type FeedbackPayload, FeedbackService } from './feedback.service';
+import {
+  type FeedbackKind,
+  feedbackMailText,
+  type FeedbackPayload,
+  FeedbackService,
+} from './feedback.service';
 
 @Component({ selector: 'app-empty', template: '' })
 class Empty {}
@@ -127,15 +133,41 @@ describe('FeedbackDialogComponent', () => {
     finish(true);
   });
 
-  it('a failed send opens the prefilled e-mail with the same message and closes the dialog', async () => {
-    const { message, send, feedback, isClosed, fixture } = await open('feedback');
-    feedback.answer = async () => false;
-    await message.setValue('Dark mode please');
-    await (await send()).click();
-    await fixture.whenStable();
-    const payload = { kind: 'feedback', message: 'Dark mode please', page: '/weather?place=split' };
-    expect(feedback.sent).toEqual([payload]);
-    expect(feedback.mailed).toEqual([payload]);
-    expect(isClosed()).toBe(true);
-  });
+  it.each(['feedback', 'issue'] as FeedbackKind[])(
+    'kind %s: a failed send opens the prefilled e-mail, says so, and keeps the text until Close',
+    async (kind) => {
+      const { message, email, send, dialog, feedback, isClosed, fixture } = await open(kind);
+      feedback.answer = async () => false;
+      await message.setValue('Dark mode please');
+      await email.setValue('crew@example.org');
+      await (await send()).click();
+      await fixture.whenStable();
+      const payload = {
+        kind,
+        message: 'Dark mode please',
+        email: 'crew@example.org',
+        page: '/weather?place=split',
+      };
+      expect(feedback.sent).toEqual([payload]);
+      expect(feedback.mailed).toEqual([payload]);
+      expect(isClosed()).toBe(false);
+      const text = await dialog.getContentText();
+      expect(text).toContain('could not be sent from the app');
+      expect(text).toContain('your mail program was opened');
+      expect(text).toContain(feedbackMailText(payload));
+      const buttons = await dialog.getAllHarnesses(MatButtonHarness);
+      expect(await Promise.all(buttons.map((b) => b.getText()))).toEqual([
+        'content_copy Copy text',
+        'Close',
+      ]);
+
+      const copied = vi.spyOn(TestBed.inject(Clipboard), 'copy').mockReturnValue(true);
+      await buttons[0].click();
+      expect(copied).toHaveBeenCalledWith(feedbackMailText(payload));
+      expect(await buttons[0].getText()).toBe('check Copied');
+      expect(isClosed()).toBe(false);
+      await buttons[1].click();
+      expect(isClosed()).toBe(true);
+    },
+  );
 });

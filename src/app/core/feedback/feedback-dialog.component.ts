@@ -1,19 +1,21 @@
+import { Clipboard } from '@angular/cdk/clipboard';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
-import {
-  MAT_DIALOG_DATA,
-  type MatDialog,
-  MatDialogModule,
-  MatDialogRef,
-} from '@angular/material/dialog';
+import { MAT_DIALOG_DATA, type MatDialog, MatDialogModule } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { Router } from '@angular/router';
 import { CURRENT_USER } from '../auth/current-user';
-import { type FeedbackKind, type FeedbackPayload, FeedbackService } from './feedback.service';
+import { SUPPORT_EMAIL } from '../config/build-settings';
+import {
+  type FeedbackKind,
+  feedbackMailText,
+  type FeedbackPayload,
+  FeedbackService,
+} from './feedback.service';
 
 export interface FeedbackDialogData {
   kind: FeedbackKind;
@@ -79,6 +81,28 @@ export function openFeedbackDialog(dialog: MatDialog, kind: FeedbackKind) {
       <mat-dialog-actions align="end">
         <button mat-button type="button" mat-dialog-close>Close</button>
       </mat-dialog-actions>
+    } @else if (mailText(); as text) {
+      <mat-dialog-content>
+        <p class="not-sent" role="alert">
+          <mat-icon aria-hidden="true">mail</mat-icon>
+          <span>
+            Your message could not be sent from the app, so your mail program was opened with it:
+            send it from there.
+          </span>
+        </p>
+        <p class="hint">
+          If no mail program opened, copy the text and mail it to
+          <a [href]="'mailto:' + supportEmail">{{ supportEmail }}</a>.
+        </p>
+        <pre class="mail-text" aria-label="Your message" tabindex="0">{{ text }}</pre>
+      </mat-dialog-content>
+      <mat-dialog-actions align="end">
+        <button mat-button type="button" (click)="copy(text)">
+          <mat-icon>{{ copied() ? 'check' : 'content_copy' }}</mat-icon>
+          {{ copied() ? 'Copied' : 'Copy text' }}
+        </button>
+        <button mat-flat-button type="button" mat-dialog-close>Close</button>
+      </mat-dialog-actions>
     } @else {
       <form [formGroup]="form" (ngSubmit)="submit()">
         <mat-dialog-content>
@@ -131,17 +155,46 @@ export function openFeedbackDialog(dialog: MatDialog, kind: FeedbackKind) {
     .thanks mat-icon {
       color: #059669;
     }
+    .not-sent {
+      display: flex;
+      align-items: flex-start;
+      gap: 8px;
+      margin-top: 0;
+    }
+    .not-sent mat-icon {
+      flex: none;
+      color: var(--mat-sys-primary);
+    }
+    .hint a {
+      overflow-wrap: anywhere;
+    }
+    .mail-text {
+      margin: 0;
+      padding: 8px 12px;
+      max-height: 40vh;
+      overflow: auto;
+      white-space: pre-wrap;
+      overflow-wrap: anywhere;
+      font: var(--mat-sys-body-medium);
+      background: var(--mat-sys-surface-container);
+      border-radius: 8px;
+      user-select: text;
+    }
   `,
 })
 export class FeedbackDialogComponent {
   private readonly data = inject<FeedbackDialogData>(MAT_DIALOG_DATA);
-  private readonly ref = inject(MatDialogRef<FeedbackDialogComponent, void>);
   private readonly feedback = inject(FeedbackService);
   private readonly router = inject(Router);
+  private readonly clipboard = inject(Clipboard);
+  protected readonly supportEmail = SUPPORT_EMAIL;
 
   protected readonly texts = TEXTS[this.data.kind];
   readonly sending = signal(false);
   readonly sent = signal(false);
+  /** The text of the e-mail the fallback opened, kept here until the dialog closes. */
+  readonly mailText = signal<string | null>(null);
+  readonly copied = signal(false);
   readonly form = inject(NonNullableFormBuilder).group({
     message: ['', [Validators.required, Validators.minLength(3)]],
     email: [inject(CURRENT_USER)()?.email ?? ''],
@@ -162,8 +215,13 @@ export class FeedbackDialogComponent {
     if (accepted) {
       this.sent.set(true);
     } else {
+      // No mail program may open, and the text would be gone: it stays on screen too.
       this.feedback.mailtoFallback(payload);
-      this.ref.close();
+      this.mailText.set(feedbackMailText(payload));
     }
+  }
+
+  protected copy(text: string): void {
+    this.copied.set(this.clipboard.copy(text));
   }
 }

@@ -9,6 +9,7 @@ import { PhoneBridge } from '../platform/phone-bridge';
 import { VERSION_INFO } from '../version/version-info';
 import {
   feedbackBody,
+  feedbackMailText,
   feedbackMailto,
   feedbackPage,
   type FeedbackPayload,
@@ -94,6 +95,24 @@ describe('feedbackMailto', () => {
     );
     expect(mail.subject).toBe('Tidelo — feedback');
     expect(mail.body).toBe('Love it & more\n\nApp version: 1.16.1 (a1b2c3d)');
+  });
+
+  it.each([
+    ['typed', 'crew@example.org', 'Reply to: crew@example.org\n'],
+    ['blank', '   ', ''],
+    ['absent', undefined, ''],
+  ])('carries the reply address when one was typed (%s)', (_what, email, line) => {
+    const mail = decode(feedbackMailto({ ...ISSUE, email }, 'x@y.z', VERSION));
+    expect(mail.body).toBe(
+      `The anchor alarm stayed silent\n\n${line}App version: 1.16.1 (a1b2c3d)\nPage: /anchor`,
+    );
+  });
+
+  it('writes the same text into the e-mail as the dialog keeps for copying', () => {
+    const payload = { ...ISSUE, email: 'crew@example.org' };
+    expect(decode(feedbackMailto(payload, 'x@y.z', VERSION)).body).toBe(
+      feedbackMailText(payload, VERSION),
+    );
   });
 
   it('encodes subject and body as URI components', () => {

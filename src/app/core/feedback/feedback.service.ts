@@ -54,19 +54,36 @@ export function feedbackBody(
   };
 }
 
+export function feedbackSubject(kind: FeedbackKind): string {
+  return kind === 'issue' ? 'Tidelo — issue report' : 'Tidelo — feedback';
+}
+
+/**
+ * The text of the fallback e-mail: the message, the reply address typed in (the mail may
+ * well go out from another one), the version, and the page.
+ */
+export function feedbackMailText(
+  payload: FeedbackPayload,
+  version: VersionInfo = VERSION_INFO,
+): string {
+  const page = feedbackPage(payload.page);
+  const replyTo = nonEmpty(payload.email);
+  const lines = [payload.message, ''];
+  if (replyTo) lines.push(`Reply to: ${replyTo}`);
+  lines.push(`App version: ${version.version} (${version.commit})`);
+  if (page) lines.push(`Page: ${page}`);
+  return lines.join('\n');
+}
+
 /** The prefilled e-mail of the fallback, as a mailto: address. */
 export function feedbackMailto(
   payload: FeedbackPayload,
   supportEmail: string = SUPPORT_EMAIL,
   version: VersionInfo = VERSION_INFO,
 ): string {
-  const subject = payload.kind === 'issue' ? 'Tidelo — issue report' : 'Tidelo — feedback';
-  const page = feedbackPage(payload.page);
-  const lines = [payload.message, '', `App version: ${version.version} (${version.commit})`];
-  if (page) lines.push(`Page: ${page}`);
   return (
-    `mailto:${supportEmail}?subject=${encodeURIComponent(subject)}` +
-    `&body=${encodeURIComponent(lines.join('\n'))}`
+    `mailto:${supportEmail}?subject=${encodeURIComponent(feedbackSubject(payload.kind))}` +
+    `&body=${encodeURIComponent(feedbackMailText(payload, version))}`
   );
 }
 

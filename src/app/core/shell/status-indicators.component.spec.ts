@@ -5,7 +5,7 @@ import { provideRouter, Router } from '@angular/router';
 import { ShellFakes } from '../testing/shell-fakes';
 import { StatusIndicatorsHarness } from '../testing/status-indicators.harness';
 import { provideTestTranslations } from '../testing/translations';
-import { clockTime, StatusIndicatorsComponent } from './status-indicators.component';
+import { StatusIndicatorsComponent } from './status-indicators.component';
 
 @Component({ selector: 'app-page-stub', template: 'page' })
 class PageStub {}
@@ -51,6 +51,28 @@ describe('StatusIndicatorsComponent', () => {
     expect(await status.isSyncEnabled()).toBe(true);
   });
 
+  it('offline, the sync button says the changes are kept, not that the sync failed', async () => {
+    const { status, fakes } = await setUp();
+    const { sync } = fakes;
+    sync.lastSynced.set(new Date(2026, 6, 24, 9, 5));
+    sync.online.set(false);
+    sync.syncError.set('Push failed');
+    expect(await status.showsOffline()).toBe(true);
+    expect(await status.showsSyncProblem()).toBe(false);
+    expect(await status.syncTooltip()).toBe(
+      "Offline — changes are kept and sent when you're back online",
+    );
+
+    // Back online with the change not sent yet: no "Synced".
+    sync.online.set(true);
+    sync.syncError.set(null);
+    sync.waiting.set(true);
+    expect(await status.showsOffline()).toBe(false);
+    expect(await status.syncTooltip()).toBe('Changes waiting to be sent');
+    sync.waiting.set(false);
+    expect(await status.syncTooltip()).toBe('Synced 09:05');
+  });
+
   it('shows the recording indicator only while a track is recorded, leading to the track page', async () => {
     const { status, fakes, router } = await setUp();
     expect(await status.isRecordingShown()).toBe(false);
@@ -75,13 +97,5 @@ describe('StatusIndicatorsComponent', () => {
     await status.clickAnchor();
     expect(anchor.acknowledged).toBe(1);
     expect(router.url).toBe('/anchor');
-  });
-
-  it.each([
-    [new Date(2026, 0, 1, 0, 0), '00:00'],
-    [new Date(2026, 6, 24, 9, 5), '09:05'],
-    [new Date(2026, 11, 31, 23, 59, 59), '23:59'],
-  ])('the time of the last sync %s reads %s', (time, text) => {
-    expect(clockTime(time)).toBe(text);
   });
 });

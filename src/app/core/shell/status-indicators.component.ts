@@ -6,17 +6,12 @@ import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SyncService } from '../sync/sync.service';
 import { ANCHOR_STATUS, RECORDING_STATUS } from './status-sources';
-
-/** Hours and minutes of a time, local, 24-hour. */
-export function clockTime(time: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(time.getHours())}:${two(time.getMinutes())}`;
-}
+import { syncIcon, syncStatusText } from './sync-status';
 
 /**
  * The toolbar's status: a recording in progress and the anchor watch, each a way to its
- * page, and the sync button, whose tooltip tells when the account was last reached or
- * what went wrong.
+ * page, and the sync button, whose tooltip tells when the account was last reached, that
+ * changes are waiting, that the device is offline, or what went wrong.
  */
 @Component({
   selector: 'app-status-indicators',
@@ -31,10 +26,14 @@ export class StatusIndicatorsComponent {
   protected readonly recorder = inject(RECORDING_STATUS);
   protected readonly anchorWatch = inject(ANCHOR_STATUS);
 
-  protected readonly syncedAt = computed(() => {
-    const time = this.sync.lastSynced();
-    return time ? clockTime(time) : null;
-  });
+  private readonly syncState = computed(() => ({
+    online: this.sync.online(),
+    error: this.sync.syncError(),
+    waiting: this.sync.waiting(),
+    lastSynced: this.sync.lastSynced(),
+  }));
+  protected readonly syncIcon = computed(() => syncIcon(this.syncState()));
+  protected readonly syncStatus = computed(() => syncStatusText(this.syncState()));
 
   protected openTrack(): void {
     void this.router.navigateByUrl('/track');

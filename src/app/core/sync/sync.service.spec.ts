@@ -15,6 +15,7 @@ import { TripService } from '../records/trip.service';
 import { SHARE_STATE_KEY, ShareAccessService } from '../share/share-access';
 import { freshDeviceDatabase, startDeviceStorage } from '../testing/device-storage';
 import { UnitsService } from '../units/units.service';
+import { RETRY_PAUSES_MS } from './sync-retry';
 import { HAD_USER_KEY, PUSH_DELAY_MS, SYNC_ERRORS, SyncService } from './sync.service';
 
 interface Answer {
@@ -251,7 +252,8 @@ describe('SyncService reactions', () => {
 
     addEntry();
     await settle();
-    await vi.advanceTimersByTimeAsync(PUSH_DELAY_MS * 2);
+    // The push falls due before the failed pull is tried again, and does nothing.
+    await vi.advanceTimersByTimeAsync(RETRY_PAUSES_MS[0] - 1);
     expect(account.connections).toBe(connections);
 
     account.refuseClient = false;
@@ -310,6 +312,135 @@ describe('SyncService reactions', () => {
     ]);
     expect([sync.canWriteShip('B'), sync.canEditShipDetails('B')]).toEqual([true, false]);
     expect([sync.canManageTrip('T'), sync.canManageTrip('mine')]).toEqual([false, true]);
+  });
+
+  describe('after a failure', () => {
+    /** Signed in and synced; the next change's push fails, the server being out of reach. */
+    async function failedPush(): Promise<SyncService> {
+      const sync = await start();
+      await signIn(sync);
+      await vi.advanceTimersByTimeAsync(PUSH_DELAY_MS);
+      await settle();
+      account.refuseClient = true;
+      addEntry();
+      await settle();
+      await vi.advanceTimersByTimeAsync(PUSH_DELAY_MS);
+      await settle();
+      expect(sync.syncError()).toBe(SYNC_ERRORS.push);
+      return sync;
+    }
+
+    const setOnline = (online: boolean) => {
+      Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => online });
+      window.dispatchEvent(new Event(online ? 'online' : 'offline'));
+    };
+
+    afterEach(() => {
+      Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => true });
+      delete (document as { visibilityState?: unknown }).visibilityState;
+    });
+
+    it('tries a failed push again by itself, with growing pauses, until it goes through', async () => {
+      const sync = await failedPush();
+      const attempts = () => account.connections;
+      const before = attempts();
+      await vi.advanceTimersByTimeAsync(RETRY_PAUSES_MS[0] - 1);
+      expect(attempts()).toBe(before);
+      await vi.advanceTimersByTimeAsync(1);
+      await settle();
+      expect(attempts()).toBe(before + 1);
+      await vi.advanceTimersByTimeAsync(RETRY_PAUSES_MS[1] - 1);
+      expect(attempts()).toBe(before + 1);
+      await vi.advanceTimersByTimeAsync(1);
+      await settle();
+      expect(attempts()).toBe(before + 2);
+
+      // The server answers again: the next attempt sends the entry, with nobody tapping.
+      account.refuseClient = false;
+      account.requests = [];
+      await vi.advanceTimersByTimeAsync(RETRY_PAUSES_MS[2]);
+      await settle();
+      expect(account.writes()).toContain('logbook_entries:upsert');
+      expect(sync.syncError()).toBeNull();
+      expect(sync.waiting()).toBe(false);
+      // And nothing more is tried after the success.
+      const settled = attempts();
+      await vi.advanceTimersByTimeAsync(60 * 60_000);
+      expect(attempts()).toBe(settled);
+    });
+
+    it('tries at once when the connection comes back and when the app comes into view', async () => {
+      await failedPush();
+      const before = account.connections;
+      setOnline(true);
+      await settle();
+      expect(account.connections).toBe(before + 1);
+
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => 'visible',
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+      await settle();
+      expect(account.connections).toBe(before + 2);
+    });
+
+    it('tries nothing while the device is offline, and at once when it is back', async () => {
+      await failedPush();
+      setOnline(false);
+      const before = account.connections;
+      await vi.advanceTimersByTimeAsync(30 * 60_000);
+      expect(account.connections).toBe(before);
+
+      account.refuseClient = false;
+      account.requests = [];
+      setOnline(true);
+      await settle();
+      expect(account.writes()).toContain('logbook_entries:upsert');
+    });
+
+    it('never starts a retry beside a sync that is running', async () => {
+      const sync = await failedPush();
+      account.refuseClient = false;
+      account.hold();
+      void sync.pull();
+      await settle();
+      const during = account.requests.length;
+      await vi.advanceTimersByTimeAsync(RETRY_PAUSES_MS[0]);
+      expect(account.requests.length).toBe(during);
+      account.release();
+      await settle();
+      expect(sync.syncError()).toBeNull();
+    });
+
+    it('does not try an expired sign-in again: that needs the user', async () => {
+      const sync = await start();
+      account.failWith = { data: null, error: { code: 'PGRST301', message: 'JWT' }, status: 401 };
+      await signIn(sync);
+      expect(sync.syncError()).toBe(SYNC_ERRORS.expired);
+      const before = account.connections;
+      await vi.advanceTimersByTimeAsync(30 * 60_000);
+      expect(account.connections).toBe(before);
+    });
+  });
+
+  it('tells when changes are waiting for the account, until a push took them', async () => {
+    const sync = await start();
+    await signIn(sync);
+    await vi.advanceTimersByTimeAsync(PUSH_DELAY_MS);
+    await settle();
+    expect(sync.waiting()).toBe(false);
+
+    addEntry();
+    await settle();
+    expect(sync.waiting()).toBe(true);
+    // A pull that brings nothing new leaves the entry waiting.
+    await sync.pull();
+    await settle();
+    expect(sync.waiting()).toBe(true);
+    await vi.advanceTimersByTimeAsync(PUSH_DELAY_MS);
+    await settle();
+    expect(sync.waiting()).toBe(false);
   });
 
   describe('leaving the records on the device or not', () => {

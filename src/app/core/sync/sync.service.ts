@@ -6,6 +6,7 @@ import { hasStoredAuthToken } from '../backend/stored-sign-in';
 import { CHECKLIST_KINDS, ChecklistStateService } from '../records/checklist-state.service';
 import { type LogEntry } from '../records/log-entry';
 import { LogbookService } from '../records/logbook.service';
+import { ConnectionStatus } from '../offline/connection';
 import { type Ship } from '../records/ship';
 import { ShipService } from '../records/ship.service';
 import { type Trip } from '../records/trip';
@@ -27,6 +28,7 @@ import {
 import { runPush, sendWrite } from './push-run';
 import { RecordHashes } from './record-hash';
 import { SyncBase } from './sync-base';
+import { RetrySchedule } from './sync-retry';
 import { type BackendResult, isSessionExpired, readPaged, readTable } from './sync-requests';
 
 /** Present ("1") once a user has been signed in on this device. */
@@ -63,6 +65,7 @@ export class SyncService {
   private readonly tripStore = inject(TripService);
   private readonly checklists = inject(ChecklistStateService);
   private readonly units = inject(UnitsService);
+  private readonly connection = inject(ConnectionStatus);
   private readonly base = new SyncBase(inject(DeviceStorage));
   /** Created after the stores, so the share state is restored only once they stand. */
   private readonly access = inject(ShareAccessService);
@@ -70,6 +73,7 @@ export class SyncService {
   private readonly _syncing = signal(false);
   private readonly _lastSynced = signal<Date | null>(null);
   private readonly _syncError = signal<string | null>(null);
+  private readonly _waiting = signal(false);
 
   /** A pull or a push is running. */
   readonly syncing = this._syncing.asReadonly();
@@ -77,6 +81,14 @@ export class SyncService {
   readonly lastSynced = this._lastSynced.asReadonly();
   /** What went wrong with the last pull or push, in English; null when it went well. */
   readonly syncError = this._syncError.asReadonly();
+  /**
+   * Changes of this device are waiting for the account: made since the last sync ended,
+   * or left over by it (as a push would count them). Until a first sync has ended while
+   * signed in, everything counts as waiting.
+   */
+  readonly waiting = this._waiting.asReadonly();
+  /** False while the device has no network: changes stay here until it is back. */
+  readonly online = this.connection.online;
   /** Trips of other users shared with us. */
   readonly sharedTripIds = this.access.sharedTripIds;
   /** Boats of other users that we can see. */
@@ -99,6 +111,14 @@ export class SyncService {
   /** Goes up when the records are cleared: a pull or push begun before must not write after. */
   private generation = 0;
   private current: Promise<void> | null = null;
+  /** What the stores held when the last sync ended: a change since then is still to go. */
+  private settled: readonly unknown[] = [];
+  /** Which part failed last, to be tried again by itself. */
+  private lastFailed: 'pull' | 'push' = 'pull';
+  private readonly retry = new RetrySchedule(
+    () => this.retryFailed(),
+    () => !!this.userId() && this.connection.online() && !this._syncing(),
+  );
 
   private readonly shipHashes = new RecordHashes<Ship>((ship) => ({ data: ship }));
   private readonly tripHashes = new RecordHashes<Trip>((trip) => ({ data: trip }));
@@ -124,15 +144,13 @@ export class SyncService {
     });
 
     effect(() => {
-      this.logbook.entries();
-      this.shipStore.ships();
-      this.tripStore.trips();
-      this.tripStore.activeTripId();
-      this.shipStore.defaultShipId();
-      this.checklists.checklist();
-      this.checklists.safety();
-      this.units.prefs();
-      if (this.userId()) untracked(() => this.schedulePush());
+      const sources = this.changeSources();
+      if (!this.userId()) return;
+      untracked(() => {
+        // A pull's own writes are part of what it settled; anything else is a change.
+        if (sources.some((source, i) => source !== this.settled[i])) this._waiting.set(true);
+        this.schedulePush();
+      });
     });
 
     // A sync that could not reach the server tries again once the sign-in is renewed,
@@ -146,16 +164,35 @@ export class SyncService {
       });
     });
 
-    // Work done offline goes up as soon as the connection is back.
-    const online = () => {
-      if (this.userId()) void this.pull();
-    };
-    globalThis.addEventListener?.('online', online);
+    // Work done offline goes up as soon as the connection is back; a sync that failed is
+    // tried again then, and when the app comes back into view, without waiting its pause.
+    const stopReturn = this.connection.onReturn(() => {
+      if (!this.userId()) return;
+      if (this.retry.pending) this.retry.now();
+      else void this.pull();
+    });
+    const stopShown = this.connection.onShown(() => this.retry.now());
     inject(DestroyRef).onDestroy(() => {
-      globalThis.removeEventListener?.('online', online);
+      stopReturn();
+      stopShown();
+      this.retry.stop();
       this.cancelPendingPush();
       this.generation++;
     });
+  }
+
+  /** Everything whose change is sent to the account. */
+  private changeSources(): readonly unknown[] {
+    return [
+      this.logbook.entries(),
+      this.shipStore.ships(),
+      this.tripStore.trips(),
+      this.tripStore.activeTripId(),
+      this.shipStore.defaultShipId(),
+      this.checklists.checklist(),
+      this.checklists.safety(),
+      this.units.prefs(),
+    ];
   }
 
   // ── Reactions ────────────────────────────────────────────────────────────────────────
@@ -181,6 +218,7 @@ export class SyncService {
     if (this.hadUser) {
       // The sign-in ended by itself: the records stay until the user signs in again.
       this.cancelPendingPush();
+      this.retry.stop();
       this.hasInitialPull = false;
       this._syncError.set(SYNC_ERRORS.expired);
     }
@@ -200,6 +238,12 @@ export class SyncService {
     if (this.pushTimer !== null) clearTimeout(this.pushTimer);
     this.pushTimer = null;
     this.pushFellDue = false;
+  }
+
+  /** Tries the part that failed again; a push only once a pull has gone through. */
+  private retryFailed(): void {
+    if (this.lastFailed === 'push' && this.hasInitialPull) void this.push();
+    else void this.pull();
   }
 
   /**
@@ -229,7 +273,7 @@ export class SyncService {
   async pull(force = false): Promise<void> {
     const userId = this.userId();
     if (!userId || this._syncing()) return;
-    await this.runSync(SYNC_ERRORS.pull, (client, generation) =>
+    await this.runSync('pull', (client, generation) =>
       this.pullWith(client, userId, force, generation),
     );
   }
@@ -364,7 +408,7 @@ export class SyncService {
       return;
     }
     if (!this.hasInitialPull) return;
-    await this.runSync(SYNC_ERRORS.push, (client, generation) => this.pushWith(client, generation));
+    await this.runSync('push', (client, generation) => this.pushWith(client, generation));
   }
 
   private async pushWith(client: SupabaseClient, generation: number): Promise<boolean> {
@@ -407,11 +451,12 @@ export class SyncService {
   // ── One sync at a time ───────────────────────────────────────────────────────────────
 
   private async runSync(
-    failureText: string,
+    kind: 'pull' | 'push',
     work: (client: SupabaseClient, generation: number) => Promise<boolean>,
   ): Promise<void> {
     const generation = this.generation;
     let succeeded = false;
+    let failed = false;
     this._syncing.set(true);
     this._syncError.set(null);
     const done = (async () => {
@@ -421,7 +466,8 @@ export class SyncService {
         if (succeeded) this._lastSynced.set(new Date());
       } catch (error) {
         if (generation === this.generation) {
-          this._syncError.set(isSessionExpired(error) ? SYNC_ERRORS.expired : failureText);
+          failed = true;
+          this._syncError.set(isSessionExpired(error) ? SYNC_ERRORS.expired : SYNC_ERRORS[kind]);
         }
       }
     })();
@@ -433,9 +479,19 @@ export class SyncService {
       this._syncing.set(false);
     }
     if (generation !== this.generation || !this.userId()) return;
+    if (failed) {
+      this.lastFailed = kind;
+      // An expired sign-in is not tried again: it needs the user.
+      if (this._syncError() === SYNC_ERRORS.expired) this.retry.stop();
+      else this.retry.failed();
+    } else if (succeeded) {
+      this.retry.succeeded();
+      this.settled = this.changeSources();
+      this._waiting.set(this.planPush().count > 0);
+    }
     // A push that fell due meanwhile goes now; so does, after a pull, what changed here
     // while the device was offline, even when the pull itself brought nothing new.
-    if (this.pushFellDue || (succeeded && failureText === SYNC_ERRORS.pull)) {
+    if (this.pushFellDue || (succeeded && kind === 'pull')) {
       this.pushFellDue = false;
       this.schedulePush();
     }
@@ -447,6 +503,9 @@ export class SyncService {
   clearLocalData(): void {
     this.generation++;
     this.cancelPendingPush();
+    this.retry.stop();
+    this.settled = [];
+    this._waiting.set(false);
     this.hadUser = false;
     this.hasInitialPull = false;
     this.handledUser = null;
@@ -470,6 +529,7 @@ export class SyncService {
   private forgetOtherAccount(): void {
     this.generation++;
     this.cancelPendingPush();
+    this.retry.stop();
     const notOwned = this.notOwned();
     const keep = <T extends { id: string }>(
       list: readonly T[],

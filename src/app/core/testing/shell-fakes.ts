@@ -30,6 +30,8 @@ export class FakeShellSync {
   syncing = signal(false);
   syncError = signal<string | null>(null);
   lastSynced = signal<Date | null>(null);
+  waiting = signal(false);
+  online = signal(true);
   pulls = 0;
   unsent = 0;
   pull() {
@@ -65,7 +67,7 @@ export class FakeUpdates {
     }
   }
   refreshLatest() {
-    return Promise.resolve();
+    return Promise.resolve(this.latestVersion() ? 'published' : 'none');
   }
 }
 

@@ -79,6 +79,11 @@ export class StatusIndicatorsHarness extends ComponentHarness {
     return (await (await this.syncIcon()).getName()) === 'sync_problem';
   }
 
+  /** The sync button shows that the device is offline. */
+  async showsOffline(): Promise<boolean> {
+    return (await (await this.syncIcon()).getName()) === 'cloud_off';
+  }
+
   async clickSync(): Promise<void> {
     await (await this.sync()).click();
   }

@@ -206,6 +206,24 @@ describe('UpdateCheckService', () => {
     expect(updates.latestVersion()).toBe('1.17.0');
   });
 
+  it.each([
+    ['a release', { version: '1.17.0' }, 200, 'published'],
+    ['nothing published', null, 404, 'none'],
+    ['a record without a version', { commit: 'abc' }, 200, 'none'],
+    ['a server error', null, 503, 'unreachable'],
+    ['the offline cache without a network', null, 504, 'unreachable'],
+    ['no answer at all', null, 0, 'unreachable'],
+  ])('refreshLatest tells what it found: %s is %s', async (_what, body, status, state) => {
+    const updates = start(false);
+    const done = updates.refreshLatest();
+    await Promise.resolve();
+    const request = http.expectOne(VERSION_PATH);
+    if (status === 0) request.error(new ProgressEvent('error'));
+    else if (status === 200) request.flush(body);
+    else request.flush('no', { status, statusText: 'Error' });
+    expect(await done).toBe(state);
+  });
+
   it('asks the backend of the settings and offers its package', async () => {
     setAppSettings({ ...appSettings(), backendUrl: 'https://api.tidelo.example' });
     const updates = start(true);

@@ -1,4 +1,4 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { PhoneBridge } from '../platform/phone-bridge';
@@ -40,6 +40,19 @@ export function parseVersionInfo(body: unknown): VersionInfo | null {
 }
 
 /**
+ * What reading the published release found: a release, none (nothing published, or no
+ * usable record), or no answer at all (no network, a server out of reach).
+ */
+export type ReleaseState = 'published' | 'none' | 'unreachable';
+
+type ReleaseAnswer = { state: 'published'; info: VersionInfo } | { state: 'none' | 'unreachable' };
+
+/** A failed request that the server answered: it has nothing to give, now or later. */
+function answeredWithout(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && error.status >= 400 && error.status < 500;
+}
+
+/**
  * Compares this build with the latest published release: once a day in the installed
  * app, for the update notice, and on demand for the install dialog.
  */
@@ -73,21 +86,30 @@ export class UpdateCheckService {
     }
   }
 
-  /** The latest published version, whatever it is; for the install dialog, on any platform. */
-  async refreshLatest(): Promise<void> {
-    const remote = await this.fetchRemote();
-    if (remote) this.latest.set(remote.version);
+  /**
+   * The latest published version, whatever it is; for the install dialog, on any platform.
+   * Answers whether a release is published, so the dialog never offers a missing file.
+   */
+  async refreshLatest(): Promise<ReleaseState> {
+    const answer = await this.fetchRelease();
+    if (answer.state === 'published') this.latest.set(answer.info.version);
+    return answer.state;
   }
 
   /** One request for the published record, past every cache; nothing on any failure. */
   async fetchRemote(): Promise<VersionInfo | null> {
+    const answer = await this.fetchRelease();
+    return answer.state === 'published' ? answer.info : null;
+  }
+
+  private async fetchRelease(): Promise<ReleaseAnswer> {
+    let body: unknown;
     try {
-      const body = await firstValueFrom(
-        this.http.get<unknown>(versionUrl(), { cache: 'no-store' }),
-      );
-      return parseVersionInfo(body);
-    } catch {
-      return null;
+      body = await firstValueFrom(this.http.get<unknown>(versionUrl(), { cache: 'no-store' }));
+    } catch (error) {
+      return { state: answeredWithout(error) ? 'none' : 'unreachable' };
     }
+    const info = parseVersionInfo(body);
+    return info ? { state: 'published', info } : { state: 'none' };
   }
 }
