@@ -121,31 +121,41 @@ test('after one visit, with the server stopped, the knots page still shows its p
   const { server, origin } = await startServerWith(0);
   try {
     await page.goto(`${origin}/`);
-    await page.waitForFunction(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      return !!registration.active && !!navigator.serviceWorker.controller;
-    });
+    // Poll from here: a predicate that answers a promise would pass at once in the page
+    // (the promise itself is truthy).
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.ready;
+          return !!registration.active && !!navigator.serviceWorker.controller;
+        }),
+      )
+      .toBe(true);
     // Every picture is fetched when the cache is filled, not only the pictures once seen.
-    await page.waitForFunction(
-      async () => {
-        const manifest = (await (await fetch('/ngsw.json')).json()) as {
-          assetGroups: { name: string; urls: string[] }[];
-        };
-        for (const group of ['app', 'knots']) {
-          const wanted = manifest.assetGroups.find((g) => g.name === group)!.urls;
-          if (group === 'knots' && wanted.length !== 62) return false;
-          const name = (await caches.keys()).find((key) => key.endsWith(`:assets:${group}:cache`));
-          if (!name) return false;
-          const cached = new Set(
-            (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname),
-          );
-          if (!wanted.every((url) => cached.has(url))) return false;
-        }
-        return true;
-      },
-      null,
-      { timeout: 60_000 },
-    );
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const manifest = (await (await fetch('/ngsw.json')).json()) as {
+              assetGroups: { name: string; urls: string[] }[];
+            };
+            for (const group of ['app', 'knots']) {
+              const wanted = manifest.assetGroups.find((g) => g.name === group)!.urls;
+              if (group === 'knots' && wanted.length !== 62) return false;
+              const name = (await caches.keys()).find((key) =>
+                key.endsWith(`:assets:${group}:cache`),
+              );
+              if (!name) return false;
+              const cached = new Set(
+                (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname),
+              );
+              if (!wanted.every((url) => cached.has(url))) return false;
+            }
+            return true;
+          }),
+        { timeout: 60_000 },
+      )
+      .toBe(true);
   } finally {
     await stopServer(server);
   }

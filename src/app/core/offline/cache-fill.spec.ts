@@ -7,9 +7,12 @@ const MANIFEST: CacheManifest = {
       name: 'app',
       urls: ['/index.html', '/main-A.js', '/chunk-hub.js', '/chunk-map.js', '/i18n/en.json'],
     },
-    { name: 'assets', urls: ['/knots/bowline-1.jpg'] },
+    { name: 'knots', urls: ['/knots/bowline_1.jpg', '/knots/bowline_2.jpg'] },
+    { name: 'assets', urls: ['/icons/icon-192.png'] },
   ],
 };
+
+const KNOTS = ['/knots/bowline_1.jpg', '/knots/bowline_2.jpg'];
 
 describe('fillOrder', () => {
   it.each([
@@ -17,25 +20,31 @@ describe('fillOrder', () => {
       'the start page, then what the first screen loaded, then the rest',
       ['/main-A.js', '/i18n/en.json'],
       ['/index.html', '/main-A.js', '/i18n/en.json'],
-      ['/chunk-hub.js', '/chunk-map.js'],
+      ['/chunk-hub.js', '/chunk-map.js', ...KNOTS],
     ],
     [
-      'nothing loaded yet: the start page first',
+      'nothing loaded yet: the start page first, the knot pictures last',
       [],
       ['/index.html'],
-      ['/main-A.js', '/chunk-hub.js', '/chunk-map.js', '/i18n/en.json'],
+      ['/main-A.js', '/chunk-hub.js', '/chunk-map.js', '/i18n/en.json', ...KNOTS],
     ],
     [
-      'files outside the shipped group (photos, the server, other hosts) are not fetched',
-      ['/knots/bowline-1.jpg', '/settings.json', '/rest/v1/trips', '/main-A.js'],
+      'a picture shown already is not in the first part; other groups, the server and other hosts are not fetched',
+      [
+        '/knots/bowline_1.jpg',
+        '/icons/icon-192.png',
+        '/settings.json',
+        '/rest/v1/trips',
+        '/main-A.js',
+      ],
       ['/index.html', '/main-A.js'],
-      ['/chunk-hub.js', '/chunk-map.js', '/i18n/en.json'],
+      ['/chunk-hub.js', '/chunk-map.js', '/i18n/en.json', ...KNOTS],
     ],
     [
       'a file loaded twice is fetched once',
       ['/chunk-hub.js', '/chunk-hub.js', '/index.html'],
       ['/index.html', '/chunk-hub.js'],
-      ['/main-A.js', '/chunk-map.js', '/i18n/en.json'],
+      ['/main-A.js', '/chunk-map.js', '/i18n/en.json', ...KNOTS],
     ],
   ])('%s', (_what, loaded, first, rest) => {
     expect(fillOrder(MANIFEST, loaded)).toEqual({ first, rest });
