@@ -30,17 +30,19 @@ function hasSetData(source: unknown): source is DataSource {
 /**
  * Gives the map a GeoJSON source with this data: creates it when the map lacks it
  * (a new map, or one whose base style was just swapped), otherwise replaces its data.
+ * `spec` holds the rest of a new source's settings, such as its attribution.
  */
 export function putGeoJsonSource(
   map: Pick<MapSurface, 'getSource' | 'addSource'>,
   id: string,
   data: MapData,
+  spec: Omit<GeoJSONSourceSpecification, 'type' | 'data'> = {},
 ): void {
   const source = map.getSource(id);
   if (hasSetData(source)) {
     source.setData(data);
   } else if (!source) {
-    map.addSource(id, { type: 'geojson', data });
+    map.addSource(id, { ...spec, type: 'geojson', data });
   }
 }
 
