@@ -318,9 +318,9 @@ describe(`the social procedures (${DATABASE_KIND})`, () => {
   });
 
   it.each([
-    ['owner', 3, 'Ana Horvat'],
-    ['other', 4, 'Ana Horvat'],
-    ['anon', null, 'Ana Horvat'],
+    ['owner', 3],
+    ['other', 4],
+    ['anon', null],
   ] as const)('summarises P for %s with his own rating', async (who, mine) => {
     const [summary] = await call<Record<string, unknown>[]>(as(who), 'get_poi_social', {
       p_poi_id: P,
