@@ -4,17 +4,10 @@
 // in the same kind of transaction under the same role, for a signed-in caller (who gets
 // the owners' addresses) and an anonymous one. Runs on the embedded database and on a
 // PostgreSQL server: TEST_DATABASE_URL, or else a throw-away cluster of Debian's PostgreSQL.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { buildServer } from '../server/app.ts';
-import { type AccessClaims } from '../server/auth/tokens.ts';
-import { readConfig } from '../server/config.ts';
+import { type SupabaseClient } from '@supabase/supabase-js';
 import { actAs, ANONYMOUS, type Caller } from '../server/http/caller.ts';
 import { callStatement } from '../server/rest/statements.ts';
-import { median, onPostgres, printTable, timed } from './bench-support.ts';
+import { median, onPostgres, printTable, timed, withBenchServer } from './bench-support.ts';
 
 const USERS = 100;
 const POINTS = 10_000;
@@ -28,29 +21,9 @@ interface Figures {
 }
 
 async function bench(database: string, env: Record<string, string>): Promise<Figures[]> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tidelo-bench-pois-'));
-  writeFileSync(join(dataDir, 'index.html'), '<!doctype html>');
-  const app = await buildServer(
-    readConfig({
-      PORT: '0',
-      TIDELO_DATA_DIR: dataDir,
-      TIDELO_APP_DIR: dataDir,
-      TIDELO_AUTH_RATE_LIMIT: '1000',
-      ...env,
-    }),
-  );
-  try {
-    const url = await app.listen({ port: 0, host: '127.0.0.1' });
-    const { db, catalog } = await app.backend.ready();
-    const options = { auth: { persistSession: false, autoRefreshToken: false } };
-    const reader: SupabaseClient = createClient(url, app.backend.config.publishableKey, options);
-    const anonymous: SupabaseClient = createClient(url, app.backend.config.publishableKey, options);
-    const { data } = await reader.auth.signUp({
-      email: `bench-reader-${randomBytes(4).toString('hex')}@example.org`,
-      password: 'bench-password',
-    });
-    const claims = (await app.backend.signer.verify(data.session!.access_token)) as AccessClaims;
-    const signedIn: Caller = { role: 'authenticated', claims };
+  return withBenchServer(env, async ({ db, catalog, client, signUp }) => {
+    const { client: reader, caller: signedIn } = await signUp();
+    const anonymous = client();
 
     // The owners and their points, written as the database's owner: the API's own writes
     // are not what is measured here.
@@ -107,10 +80,7 @@ async function bench(database: string, env: Record<string, string>): Promise<Fig
       });
     }
     return figures;
-  } finally {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 const figures: Figures[] = [];

@@ -4,17 +4,9 @@
 // directly on the same database, in the same kind of transaction under the same role.
 // Runs on the embedded database and on a PostgreSQL server: TEST_DATABASE_URL, or else a
 // throw-away cluster of Debian's PostgreSQL when it is installed.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { buildServer } from '../server/app.ts';
-import { type AccessClaims } from '../server/auth/tokens.ts';
-import { readConfig } from '../server/config.ts';
-import { median, onPostgres, printTable, timed } from './bench-support.ts';
+import { median, onPostgres, printTable, timed, withBenchServer } from './bench-support.ts';
 import { sampleEntryRow } from '../server/test/support/records.ts';
-import { actAs, type Caller } from '../server/http/caller.ts';
+import { actAs } from '../server/http/caller.ts';
 import {
   insertStatement,
   readStatement,
@@ -39,30 +31,8 @@ function entry(owner: string, run: string, i: number) {
 }
 
 async function bench(database: string, env: Record<string, string>): Promise<Figures[]> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tidelo-bench-'));
-  writeFileSync(join(dataDir, 'index.html'), '<!doctype html>');
-  const app = await buildServer(
-    readConfig({
-      PORT: '0',
-      TIDELO_DATA_DIR: dataDir,
-      TIDELO_APP_DIR: dataDir,
-      TIDELO_AUTH_RATE_LIMIT: '1000',
-      ...env,
-    }),
-  );
-  try {
-    const url = await app.listen({ port: 0, host: '127.0.0.1' });
-    const { db, catalog } = await app.backend.ready();
-    const client: SupabaseClient = createClient(url, app.backend.config.publishableKey, {
-      auth: { persistSession: false, autoRefreshToken: false },
-    });
-    const { data } = await client.auth.signUp({
-      email: `bench-${randomBytes(4).toString('hex')}@example.org`,
-      password: 'bench-password',
-    });
-    const owner = data.user!.id;
-    const claims = (await app.backend.signer.verify(data.session!.access_token)) as AccessClaims;
-    const caller: Caller = { role: 'authenticated', claims };
+  return withBenchServer(env, async ({ db, catalog, signUp }) => {
+    const { client, userId: owner, caller } = await signUp();
     const table = catalog.authenticated.tables.get('logbook_entries')!;
     const direct = (statements: Statement[]) =>
       db.transaction(async (tx) => {
@@ -152,10 +122,7 @@ async function bench(database: string, env: Record<string, string>): Promise<Fig
         direct: median(read.direct),
       },
     ];
-  } finally {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 const figures: Figures[] = [];

@@ -1,10 +1,16 @@
 // What the benches share: a PostgreSQL server to run on, and their timing helpers.
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openServer } from '../server/db/database.ts';
+import { buildServer } from '../server/app.ts';
+import { type AccessClaims } from '../server/auth/tokens.ts';
+import { readConfig } from '../server/config.ts';
+import { type Catalog } from '../server/db/catalog.ts';
+import { type Database, openServer } from '../server/db/database.ts';
+import { type Caller } from '../server/http/caller.ts';
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -81,5 +87,64 @@ export function printTable(header: string[], rows: string[][], textColumns: numb
         .map((cell, i) => (i < textColumns ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
         .join('  '),
     );
+  }
+}
+
+export interface BenchServer {
+  url: string;
+  db: Database;
+  catalog: Catalog;
+  /** A client of the API without a sign-in. */
+  client(): SupabaseClient;
+  /** A new account, signed in on a client of its own, with its claims for direct runs. */
+  signUp(): Promise<{ client: SupabaseClient; userId: string; caller: Caller }>;
+}
+
+/** Runs `work` against a server of its own on a fresh data folder, then stops it. */
+export async function withBenchServer<T>(
+  env: Record<string, string>,
+  work: (server: BenchServer) => Promise<T>,
+): Promise<T> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tidelo-bench-'));
+  writeFileSync(join(dataDir, 'index.html'), '<!doctype html>');
+  const app = await buildServer(
+    readConfig({
+      PORT: '0',
+      TIDELO_DATA_DIR: dataDir,
+      TIDELO_APP_DIR: dataDir,
+      TIDELO_AUTH_RATE_LIMIT: '1000',
+      ...env,
+    }),
+  );
+  try {
+    const url = await app.listen({ port: 0, host: '127.0.0.1' });
+    const { db, catalog } = await app.backend.ready();
+    const client = () =>
+      createClient(url, app.backend.config.publishableKey, {
+        auth: { persistSession: false, autoRefreshToken: false },
+      });
+    return await work({
+      url,
+      db,
+      catalog,
+      client,
+      async signUp() {
+        const signedIn = client();
+        const { data, error } = await signedIn.auth.signUp({
+          email: `bench-${randomBytes(4).toString('hex')}@example.org`,
+          password: 'bench-password',
+        });
+        if (error || !data.session) throw new Error(error?.message ?? 'no session');
+        const claims = (await app.backend.signer.verify(data.session.access_token)) as AccessClaims;
+        return {
+          client: signedIn,
+          userId: data.user!.id,
+          caller: { role: 'authenticated', claims },
+        };
+      },
+    });
+  } finally {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }

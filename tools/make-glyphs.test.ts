@@ -2,17 +2,9 @@ import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { FONT_STACK, loadFonts, makeRanges, writeGlyphs } from './make-glyphs.ts';
+import { FONT_STACK, loadFonts, makeRanges, type SdfGlyph, writeGlyphs } from './make-glyphs.ts';
 
-interface Glyph {
-  id: number;
-  bitmap: Uint8Array;
-  width: number;
-  height: number;
-  left: number;
-  top: number;
-  advance: number;
-}
+type Glyph = SdfGlyph;
 
 /** Reads a range file as the map renderer does: glyphs { stacks { name, range, glyphs } }. */
 function decode(bytes: Uint8Array): { name: string; range: string; glyphs: Glyph[] } {

@@ -11,21 +11,10 @@
 import { renameSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { type Seamark, type SeamarkCategory } from '../src/app/map/seamarks/seamark.ts';
 
-export type SeamarkCategory = 'rock' | 'wreck' | 'buoy' | 'light' | 'anchorage';
-
-/** A row of the catalogue, as the app's `Seamark` record holds it. */
-export interface SeamarkRow {
-  id: number;
-  category: SeamarkCategory;
-  lat: number;
-  lon: number;
-  name: string | null;
-  waterLevel: string | null;
-  colour: string | null;
-  buoyCategory: string | null;
-  lightCharacter: string | null;
-}
+/** A row of the catalogue: the app's own `Seamark` record. */
+export type SeamarkRow = Seamark;
 
 /** One OpenStreetMap node with its tags, as read from either format. */
 export interface OsmNode {
