@@ -4,18 +4,9 @@
 // directly on the same database, in the same kind of transaction under the same role.
 // Runs on the embedded database and on a PostgreSQL server: TEST_DATABASE_URL, or else a
 // throw-away cluster of Debian's PostgreSQL when it is installed.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { execFileSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { buildServer } from '../server/app.ts';
-import { type AccessClaims } from '../server/auth/tokens.ts';
-import { readConfig } from '../server/config.ts';
-import { openServer } from '../server/db/database.ts';
+import { median, onPostgres, printTable, timed, withBenchServer } from './bench-support.ts';
 import { sampleEntryRow } from '../server/test/support/records.ts';
-import { actAs, type Caller } from '../server/http/caller.ts';
+import { actAs } from '../server/http/caller.ts';
 import {
   insertStatement,
   readStatement,
@@ -35,46 +26,13 @@ interface Figures {
   direct: number;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function timed(work: () => Promise<void>): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
-}
-
 function entry(owner: string, run: string, i: number) {
   return sampleEntryRow(`bench-${run}-${String(i).padStart(5, '0')}`, owner, i);
 }
 
 async function bench(database: string, env: Record<string, string>): Promise<Figures[]> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tidelo-bench-'));
-  writeFileSync(join(dataDir, 'index.html'), '<!doctype html>');
-  const app = await buildServer(
-    readConfig({
-      PORT: '0',
-      TIDELO_DATA_DIR: dataDir,
-      TIDELO_APP_DIR: dataDir,
-      TIDELO_AUTH_RATE_LIMIT: '1000',
-      ...env,
-    }),
-  );
-  try {
-    const url = await app.listen({ port: 0, host: '127.0.0.1' });
-    const { db, catalog } = await app.backend.ready();
-    const client: SupabaseClient = createClient(url, app.backend.config.publishableKey, {
-      auth: { persistSession: false, autoRefreshToken: false },
-    });
-    const { data } = await client.auth.signUp({
-      email: `bench-${randomBytes(4).toString('hex')}@example.org`,
-      password: 'bench-password',
-    });
-    const owner = data.user!.id;
-    const claims = (await app.backend.signer.verify(data.session!.access_token)) as AccessClaims;
-    const caller: Caller = { role: 'authenticated', claims };
+  return withBenchServer(env, async ({ db, catalog, signUp }) => {
+    const { client, userId: owner, caller } = await signUp();
     const table = catalog.authenticated.tables.get('logbook_entries')!;
     const direct = (statements: Statement[]) =>
       db.transaction(async (tx) => {
@@ -164,79 +122,25 @@ async function bench(database: string, env: Record<string, string>): Promise<Fig
         direct: median(read.direct),
       },
     ];
-  } finally {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-}
-
-/** A PostgreSQL server for the bench: the given one, or a throw-away cluster. */
-function postgres(): { url: string; stop: () => void } | null {
-  const given = process.env['TEST_DATABASE_URL'];
-  if (given) return { url: given, stop: () => undefined };
-  const root = '/usr/lib/postgresql';
-  const version = existsSync(root) ? readdirSync(root).sort().at(-1) : undefined;
-  const bin = version ? join(root, version, 'bin') : undefined;
-  if (!bin || !existsSync(join(bin, 'initdb'))) return null;
-  const dir = mkdtempSync(join(tmpdir(), 'tidelo-bench-postgres-'));
-  const asPostgres = (command: string, args: string[]) =>
-    process.getuid?.() === 0
-      ? execFileSync('runuser', ['-u', 'postgres', '--', command, ...args], { stdio: 'ignore' })
-      : execFileSync(command, args, { stdio: 'ignore' });
-  if (process.getuid?.() === 0) execFileSync('chown', ['postgres', dir]);
-  asPostgres(join(bin, 'initdb'), ['-D', join(dir, 'data'), '-A', 'trust', '-U', 'postgres']);
-  asPostgres(join(bin, 'pg_ctl'), [
-    '-D',
-    join(dir, 'data'),
-    '-l',
-    join(dir, 'server.log'),
-    '-w',
-    '-o',
-    `-c listen_addresses='' -k ${dir}`,
-    'start',
-  ]);
-  return {
-    url: `postgresql://postgres@localhost/postgres?host=${dir}`,
-    stop: () => {
-      asPostgres(join(bin, 'pg_ctl'), ['-D', join(dir, 'data'), '-m', 'fast', 'stop']);
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
+  });
 }
 
 const figures: Figures[] = [];
 figures.push(...(await bench('embedded (PGlite)', {})));
-
-const server = postgres();
-if (server) {
-  const name = `tidelo_bench_${randomBytes(4).toString('hex')}`;
-  const admin = await openServer(server.url, 1);
-  try {
-    await admin.query(`CREATE DATABASE ${name}`);
-    const url = new URL(server.url);
-    url.pathname = `/${name}`;
-    figures.push(...(await bench('PostgreSQL server', { DATABASE_URL: url.href })));
-  } finally {
-    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-    await admin.close();
-    server.stop();
-  }
-}
+const onServer = await onPostgres((url) => bench('PostgreSQL server', { DATABASE_URL: url }));
+if (onServer) figures.push(...onServer);
 
 console.log(`\nMedian of ${RUNS} runs after one to warm up.\n`);
-const rows = figures.map((f) => [
-  f.database,
-  f.operation,
-  f.api.toFixed(1),
-  f.direct.toFixed(1),
-  (f.api / f.direct).toFixed(2),
-]);
-const header = ['database', 'operation', 'API ms', 'direct ms', 'API/direct'];
-const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
-for (const row of [header, ...rows]) {
-  console.log(
-    row.map((cell, i) => (i < 2 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '),
-  );
-}
-if (!server)
+printTable(
+  ['database', 'operation', 'API ms', 'direct ms', 'API/direct'],
+  figures.map((f) => [
+    f.database,
+    f.operation,
+    f.api.toFixed(1),
+    f.direct.toFixed(1),
+    (f.api / f.direct).toFixed(2),
+  ]),
+  2,
+);
+if (!onServer)
   console.log("\nNo PostgreSQL server: set TEST_DATABASE_URL, or install Debian's postgresql.");

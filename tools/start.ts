@@ -2,7 +2,11 @@
 import { spawnSync } from 'node:child_process';
 
 const stamp = spawnSync(process.execPath, ['tools/write-version.ts'], { stdio: 'inherit' });
-const build = stamp.status === 0 ? spawnSync('ng', ['build'], { stdio: 'inherit' }) : stamp;
+const glyphs =
+  stamp.status === 0
+    ? spawnSync(process.execPath, ['tools/make-glyphs.ts'], { stdio: 'inherit' })
+    : stamp;
+const build = glyphs.status === 0 ? spawnSync('ng', ['build'], { stdio: 'inherit' }) : glyphs;
 if (build.status !== 0) {
   console.error('The app did not build; the server is not started.');
   process.exit(build.status ?? 1);

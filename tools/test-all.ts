@@ -96,6 +96,7 @@ const suites: Suite[] = [
     name: 'browser',
     steps: [
       ['node', 'tools/write-version.ts'],
+      ['node', 'tools/make-glyphs.ts'],
       ['ng', 'build', '--configuration', 'production,e2e'],
       ['playwright', 'test', '--config', 'e2e/playwright.config.ts'],
     ],

@@ -6,6 +6,7 @@ import { appConfig } from '../../src/app/core/app.config';
 import { registerLocales } from '../../src/app/core/i18n/locales';
 import { registerPhonePlugins } from '../../src/app/core/platform/phone-plugins';
 import { AppComponent } from '../../src/app/core/shell/app.component';
+import { SEAMARK_CATALOGUE } from '../../src/app/map/seamarks/seamark-catalogue';
 
 const HARNESS_ROUTES: Routes = [
   {
@@ -49,6 +50,15 @@ const HARNESS_ROUTES: Routes = [
     loadComponent: () => import('./sync-bench.component').then((m) => m.SyncBenchComponent),
   },
   {
+    path: 'e2e-harness/poi-dialogs',
+    loadComponent: () => import('./poi-harness.component').then((m) => m.PoiHarnessComponent),
+  },
+  {
+    path: 'e2e-harness/chart-data',
+    loadComponent: () =>
+      import('./chart-data-harness.component').then((m) => m.ChartDataHarnessComponent),
+  },
+  {
     path: 'e2e-harness/records-bench',
     loadComponent: () => import('./records-bench.component').then((m) => m.RecordsBenchComponent),
   },
@@ -58,5 +68,13 @@ registerPhonePlugins();
 registerLocales();
 
 bootstrapApplication(AppComponent, {
-  providers: [{ provide: ROUTES, multi: true, useValue: HARNESS_ROUTES }, ...appConfig.providers],
+  providers: [
+    { provide: ROUTES, multi: true, useValue: HARNESS_ROUTES },
+    // Marks where the browser tests look, in place of the shipped catalogue.
+    {
+      provide: SEAMARK_CATALOGUE,
+      useValue: () => import('./seamark-fixture').then((m) => m.E2E_SEAMARKS),
+    },
+    ...appConfig.providers,
+  ],
 }).catch((error: unknown) => console.error(error));

@@ -4,3 +4,4 @@ export * from './map-renderer';
 export * from './map-styles';
 export { SafeUrlPipe } from './safe-url.pipe';
 export * from './ship-colors';
+export * from './label-glyphs';

@@ -4,18 +4,18 @@ import {
   type Map as MapLibreMap,
   type MapOptions,
 } from 'maplibre-gl';
+import { type MapMarker, type MapPopup, type MapSurface } from './map-surface';
 
-/**
- * The part of a rendered map that the app's map logic uses. Map pages and helpers are
- * written against this, so they run in unit tests with a fake in place of WebGL.
- */
-export interface MapSurface {
-  addSource(id: string, source: GeoJSONSourceSpecification): unknown;
-  getSource(id: string): unknown;
-  addLayer(layer: LayerSpecification, beforeId?: string): unknown;
-  getLayer(id: string): unknown;
-  resize(): unknown;
+export * from './map-surface';
+
+/** What the app adds to the renderer's map: markers and popups made without the module at hand. */
+export interface MapOverlays {
+  addMarker: MapSurface['addMarker'];
+  openPopup: MapSurface['openPopup'];
 }
+
+/** A map as `createMap` gives it: the renderer's map, usable wherever a `MapSurface` is. */
+export type RenderedMap = MapLibreMap & MapOverlays;
 
 export type MapData = GeoJSONSourceSpecification['data'];
 
@@ -30,25 +30,34 @@ function hasSetData(source: unknown): source is DataSource {
 /**
  * Gives the map a GeoJSON source with this data: creates it when the map lacks it
  * (a new map, or one whose base style was just swapped), otherwise replaces its data.
+ * `spec` holds the rest of a new source's settings, such as its attribution.
  */
-export function putGeoJsonSource(map: MapSurface, id: string, data: MapData): void {
+export function putGeoJsonSource(
+  map: Pick<MapSurface, 'getSource' | 'addSource'>,
+  id: string,
+  data: MapData,
+  spec: Omit<GeoJSONSourceSpecification, 'type' | 'data'> = {},
+): void {
   const source = map.getSource(id);
   if (hasSetData(source)) {
     source.setData(data);
   } else if (!source) {
-    map.addSource(id, { type: 'geojson', data });
+    map.addSource(id, { ...spec, type: 'geojson', data });
   }
 }
 
 /** Adds each layer the map lacks, in order; layers it already has keep their place. */
-export function ensureLayers(map: MapSurface, layers: readonly LayerSpecification[]): void {
+export function ensureLayers(
+  map: Pick<MapSurface, 'getLayer' | 'addLayer'>,
+  layers: readonly LayerSpecification[],
+): void {
   for (const layer of layers) {
     if (!map.getLayer(layer.id)) map.addLayer(layer);
   }
 }
 
 /** After a full-screen switch the container has its new size only on the next turn. */
-export function resizeSoon(map: MapSurface | null | undefined): void {
+export function resizeSoon(map: Pick<MapSurface, 'resize'> | null | undefined): void {
   setTimeout(() => map?.resize(), 0);
 }
 
@@ -58,11 +67,35 @@ let workerReady = false;
  * Creates a map. The renderer is fetched on first use, so pages without a map never
  * load it; its worker is shipped as a file of its own because bundling loses it.
  */
-export async function createMap(options: MapOptions): Promise<MapLibreMap> {
+export async function createMap(options: MapOptions): Promise<RenderedMap> {
   const maplibre = await import('maplibre-gl');
   if (!workerReady) {
     maplibre.setWorkerUrl(new URL('maplibre-gl-worker.mjs', document.baseURI).href);
     workerReady = true;
   }
-  return new maplibre.Map(options);
+  const map = new maplibre.Map(options) as RenderedMap;
+  map.addMarker = (marker): MapMarker =>
+    new maplibre.Marker({
+      element: marker.element,
+      anchor: marker.anchor,
+      draggable: marker.draggable ?? false,
+    })
+      .setLngLat(marker.lngLat)
+      .addTo(map);
+  map.openPopup = (popup): MapPopup => {
+    const opened = new maplibre.Popup({
+      closeButton: popup.closeButton ?? true,
+      maxWidth: popup.maxWidth,
+      className: popup.className,
+    }).setLngLat(popup.lngLat);
+    if (popup.content) opened.setDOMContent(popup.content);
+    else opened.setHTML(popup.html ?? '');
+    return opened.addTo(map);
+  };
+  return map;
+}
+
+/** The renderer's map as the app's logic sees it (and a check that it is one). */
+export function mapSurface(map: RenderedMap): MapSurface {
+  return map;
 }

@@ -12,6 +12,7 @@ import { ShareService } from '../share/share.service';
 import { DeviceStorage } from '../storage/device-storage';
 import { SyncService } from '../sync/sync.service';
 import { freshDeviceDatabase, startDeviceStorage } from './device-storage';
+import { provideTestTranslations } from './translations';
 
 export interface AppDevice {
   sync: SyncService;
@@ -28,7 +29,8 @@ export interface AppDevice {
 export const TEST_PASSWORD = 'sails-up-2026';
 
 async function openApp(): Promise<AppDevice> {
-  TestBed.configureTestingModule({});
+  // Root services that name their records in the user's language need the translations.
+  TestBed.configureTestingModule({ providers: [provideTestTranslations()] });
   await startDeviceStorage();
   const app: AppDevice = {
     sync: TestBed.inject(SyncService),

@@ -4,6 +4,8 @@ export * from './app-devices';
 export * from './backend-server';
 export * from './device-storage';
 export * from './fake-audio';
+export * from './fake-canvas';
+export * from './fake-map';
 export * from './phone-plugins';
 export * from './scripted-backend';
 export * from './shell-fakes';

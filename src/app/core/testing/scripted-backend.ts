@@ -57,7 +57,18 @@ export class ScriptedBackend {
         return sent.then(resolve, reject);
       },
     };
-    for (const step of ['select', 'insert', 'update', 'delete', 'eq', 'in', 'maybeSingle']) {
+    for (const step of [
+      'select',
+      'insert',
+      'upsert',
+      'update',
+      'delete',
+      'eq',
+      'in',
+      'order',
+      'single',
+      'maybeSingle',
+    ]) {
       builder[step] = (...args: unknown[]) => {
         request.steps.push([step, ...args]);
         return builder;
