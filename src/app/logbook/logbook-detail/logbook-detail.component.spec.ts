@@ -125,7 +125,7 @@ describe('LogbookDetailComponent', () => {
       ],
       { before: () => ships().loadFromRemote([LUNA]) },
     );
-    expect(page.element.querySelector('h1 span')!.textContent!.trim()).toBe('2026-07-24 · 14:05');
+    expect(page.element.querySelector('h1')!.textContent!.trim()).toBe('2026-07-24 · 14:05');
     expect(rows(page, 'boat-voyage')).toEqual([
       ['Boat', 'Salona 38 | Luna'],
       ['Reg. number', 'ST-1234'],
