@@ -48,6 +48,11 @@ const HARNESS_ROUTES: Routes = [
     path: 'e2e-harness/records-bench',
     loadComponent: () => import('./records-bench.component').then((m) => m.RecordsBenchComponent),
   },
+  {
+    path: 'e2e-harness/logbook',
+    loadComponent: () =>
+      import('./logbook-harness.component').then((m) => m.LogbookHarnessComponent),
+  },
 ];
 
 registerPhonePlugins();
