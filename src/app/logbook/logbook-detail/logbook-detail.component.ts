@@ -12,14 +12,12 @@ import {
   viewChild,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { Router, RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { type Map as MapLibreMap } from 'maplibre-gl';
-import { ConfirmDialogComponent, type ConfirmDialogData } from '../../core/dialogs';
 import { type LonLat, propulsionColor } from '../../core/geo';
 import { createMap, MapFrameComponent, pathMapStyle, resizeSoon } from '../../core/map';
 import {
@@ -33,6 +31,7 @@ import {
 import { ShellLayout } from '../../core/shell';
 import { SyncService } from '../../core/sync';
 import { BeaufortPipe, SeaStatePipe, TimeOfDayPipe, UnitValueComponent } from '../../core/units';
+import { EntryDeleteService } from '../shared/entry-delete.service';
 import {
   drawEntryPath,
   entryPropulsionStats,
@@ -89,7 +88,7 @@ export class LogbookDetailComponent implements OnInit {
   private readonly shipStore = inject(ShipService);
   private readonly sync = inject(SyncService);
   private readonly router = inject(Router);
-  private readonly dialog = inject(MatDialog);
+  private readonly deletion = inject(EntryDeleteService);
   private readonly snackBar = inject(MatSnackBar);
   private readonly translate = inject(TranslateService);
 
@@ -224,26 +223,13 @@ export class LogbookDetailComponent implements OnInit {
     void this.router.navigate(['/logbook', id, 'edit'], { state: { backTo: `/logbook/${id}` } });
   }
 
-  delete(): void {
+  async delete(): Promise<void> {
     const entry = this.entry();
     if (!entry) return;
-    const data: ConfirmDialogData = {
-      title: this.translate.instant('logbook.deleteTitle'),
-      message: this.translate.instant('logbook.deleteMsgDetail', { date: entry.date }),
-    };
-    this.dialog
-      .open(ConfirmDialogComponent, { data })
-      .afterClosed()
-      .subscribe((confirmed) => {
-        if (!confirmed) return;
-        this.logbook.delete(entry.id);
-        this.snackBar.open(
-          this.translate.instant('logbook.entryDeleted'),
-          this.translate.instant('common.dismiss'),
-          { duration: 3000 },
-        );
-        void this.router.navigate(['/logbook']);
-      });
+    const message = this.translate.instant('logbook.deleteMsgDetail', { date: entry.date });
+    if (await this.deletion.confirmAndDelete(entry, message)) {
+      void this.router.navigate(['/logbook']);
+    }
   }
 
   /** Puts the entry's boat back among the user's boats: unhidden, or added again by name. */

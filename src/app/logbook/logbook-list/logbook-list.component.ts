@@ -11,7 +11,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
@@ -20,16 +19,15 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatSort, MatSortModule } from '@angular/material/sort';
 import { MatTableDataSource, MatTableModule } from '@angular/material/table';
-import { MatTooltipModule } from '@angular/material/tooltip';
 import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { ConfirmDialogComponent, type ConfirmDialogData } from '../../core/dialogs';
 import { LogbookService, type LogEntry, ShipService, TripService } from '../../core/records';
 import { ShellLayout } from '../../core/shell';
 import { readLocal, removeLocal, writeLocal } from '../../core/storage';
 import { SyncService } from '../../core/sync';
 import { TimeOfDayPipe, UnitValueComponent } from '../../core/units';
 import { ActivateDirective } from '../shared/activate.directive';
+import { EntryDeleteService } from '../shared/entry-delete.service';
 import { badgeNumber, entryDistanceNm } from '../shared/entry-values';
 import { RevealMoreDirective } from '../shared/reveal-more.directive';
 import { SpeedBadgeComponent } from '../shared/speed-badge.component';
@@ -64,7 +62,6 @@ export const CARD_CHUNK = 30;
     MatSelectModule,
     MatSortModule,
     MatTableModule,
-    MatTooltipModule,
     RevealMoreDirective,
     SpeedBadgeComponent,
     TimeOfDayPipe,
@@ -81,7 +78,7 @@ export class LogbookListComponent implements OnInit {
   private readonly shipStore = inject(ShipService);
   private readonly sync = inject(SyncService);
   private readonly router = inject(Router);
-  private readonly dialog = inject(MatDialog);
+  private readonly deletion = inject(EntryDeleteService);
   private readonly snackBar = inject(MatSnackBar);
   private readonly translate = inject(TranslateService);
 
@@ -223,25 +220,10 @@ export class LogbookListComponent implements OnInit {
 
   deleteEntry(entry: LogEntry, event: Event): void {
     event.stopPropagation();
-    const data: ConfirmDialogData = {
-      title: this.translate.instant('logbook.deleteTitle'),
-      message: this.translate.instant('logbook.deleteMsgList', {
-        date: entry.date,
-        time: entry.time,
-      }),
-    };
-    this.dialog
-      .open(ConfirmDialogComponent, { data })
-      .afterClosed()
-      .subscribe((confirmed) => {
-        if (!confirmed) return;
-        this.logbook.delete(entry.id);
-        this.snackBar.open(
-          this.translate.instant('logbook.entryDeleted'),
-          this.translate.instant('common.dismiss'),
-          { duration: 3000 },
-        );
-      });
+    void this.deletion.confirmAndDelete(
+      entry,
+      this.translate.instant('logbook.deleteMsgList', { date: entry.date, time: entry.time }),
+    );
   }
 
   newEntry(): void {
