@@ -53,6 +53,10 @@ const HARNESS_ROUTES: Routes = [
     loadComponent: () =>
       import('./logbook-harness.component').then((m) => m.LogbookHarnessComponent),
   },
+  {
+    path: 'e2e-harness/logbook-bench',
+    loadComponent: () => import('./logbook-bench.component').then((m) => m.LogbookBenchComponent),
+  },
 ];
 
 registerPhonePlugins();
