@@ -31,7 +31,8 @@ import { LogbookListComponent } from './logbook-list.component';
 
 interface Options {
   tripId?: string;
-  phone?: boolean;
+  /** The phone layout; a writable signal lets a test turn the phone. */
+  phone?: boolean | ReturnType<typeof signal<boolean>>;
   /** Runs once the stores stand, before the page opens. */
   before?: () => void;
 }
@@ -49,7 +50,12 @@ async function open(options: Options = {}): Promise<Page> {
     providers: [
       provideTestTranslations(),
       provideRouter([]),
-      options.phone ? { provide: ShellLayout, useValue: { isMobile: signal(true) } } : [],
+      options.phone
+        ? {
+            provide: ShellLayout,
+            useValue: { isMobile: options.phone === true ? signal(true) : options.phone },
+          }
+        : [],
     ],
   });
   await startDeviceStorage();
@@ -508,6 +514,35 @@ describe('LogbookListComponent on a phone', () => {
     expect(page.element.querySelectorAll('.card')).toHaveLength(0);
     expect(page.element.querySelector('.empty')!.textContent).toContain('No entries.');
     expect(page.element.querySelector('.empty')!.textContent).toContain('Add the first!');
+  });
+
+  it('hands the search and the filters to the table when the phone is turned to a wide screen', async () => {
+    const phone = signal(true);
+    const page = await open({ before: logbook, phone });
+    await (
+      await page.loader.getHarness(MatButtonHarness.with({ selector: '.filter-toggle' }))
+    ).click();
+    await choose(page, 'Trip', 'Kornati');
+    const search = await page.loader.getHarness(
+      MatInputHarness.with({ placeholder: 'port, date…' }),
+    );
+    await search.setValue('o');
+    expect(page.element.querySelectorAll('.card')).toHaveLength(2);
+
+    phone.set(false);
+    await page.fixture.whenStable();
+    expect(await column(page, 'departure')).toEqual(['Biograd', 'Sukošan']);
+    const [from] = await (
+      await page.loader.getHarness(MatSortHarness)
+    ).getSortHeaders({
+      label: 'From',
+    });
+    await from.click();
+    await from.click();
+    expect(await column(page, 'departure')).toEqual(['Sukošan', 'Biograd']);
+    expect(await (await page.loader.getHarness(MatPaginatorHarness)).getRangeLabel()).toBe(
+      '1 – 2 of 2',
+    );
   });
 
   it('puts only the badges that have a value on a card', async () => {

@@ -142,6 +142,15 @@ export class LogbookListComponent implements OnInit {
     effect(() => {
       this.dataSource.paginator = this.paginator() ?? null;
     });
+    // The table takes the rows and the search while it is drawn; a phone's cards filter on
+    // their own, so a keystroke there does not filter the whole logbook twice.
+    effect(() => {
+      if (this.isMobile()) return;
+      const rows = this.rows();
+      const text = this.filterText();
+      if (this.dataSource.data !== rows) this.dataSource.data = rows;
+      if (this.dataSource.filter !== text) this.dataSource.filter = text;
+    });
   }
 
   ngOnInit(): void {
@@ -164,7 +173,6 @@ export class LogbookListComponent implements OnInit {
     );
     this.rows.set(rows);
     this.cardLimit.set(CARD_CHUNK);
-    this.dataSource.data = rows;
   }
 
   onTripFilter(tripId: string | null): void {
@@ -202,7 +210,6 @@ export class LogbookListComponent implements OnInit {
   applyFilter(event: Event): void {
     this.typed.set((event.target as HTMLInputElement).value);
     this.cardLimit.set(CARD_CHUNK);
-    this.dataSource.filter = this.filterText();
   }
 
   toggleFilters(): void {
