@@ -62,6 +62,15 @@ const HARNESS_ROUTES: Routes = [
     path: 'e2e-harness/records-bench',
     loadComponent: () => import('./records-bench.component').then((m) => m.RecordsBenchComponent),
   },
+  {
+    path: 'e2e-harness/logbook',
+    loadComponent: () =>
+      import('./logbook-harness.component').then((m) => m.LogbookHarnessComponent),
+  },
+  {
+    path: 'e2e-harness/logbook-bench',
+    loadComponent: () => import('./logbook-bench.component').then((m) => m.LogbookBenchComponent),
+  },
 ];
 
 registerPhonePlugins();

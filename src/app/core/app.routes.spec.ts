@@ -39,6 +39,8 @@ import { DashboardComponent } from '../weather/dashboard/dashboard.component';
 import { WeatherComponent } from '../weather/weather-page/weather.component';
 import { routes } from './app.routes';
 import { HubComponent } from './hub/hub.component';
+import { createDefaultEntry } from './records/log-entry';
+import { LogbookService } from './records/logbook.service';
 import { freshDeviceDatabase, startDeviceStorage } from './testing/device-storage';
 import { provideTestTranslations } from './testing/translations';
 import { SettingsComponent } from './units/settings.component';
@@ -95,7 +97,6 @@ const CASES: [string, Type<unknown>, Inputs, string?][] = [
 
 describe('route table', () => {
   beforeEach(async () => {
-    // Pages read the stores, which start from what the device holds.
     freshDeviceDatabase();
     TestBed.configureTestingModule({
       providers: [
@@ -112,7 +113,11 @@ describe('route table', () => {
         },
       ],
     });
+    // The pages read the stores, which read the device first; entry e-1 is on it.
     await startDeviceStorage();
+    TestBed.inject(LogbookService).loadFromRemote([
+      { ...createDefaultEntry(), id: 'e-1', createdAt: '', updatedAt: '' },
+    ]);
   });
 
   it.each(CASES)('%s shows %o', async (url, page, inputs, finalUrl) => {

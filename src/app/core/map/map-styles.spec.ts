@@ -1,5 +1,5 @@
 import { DEFAULT_APP_SETTINGS, setAppSettings } from '../config/app-settings';
-import { satelliteStyle } from './map-styles';
+import { pathMapStyle, satelliteStyle } from './map-styles';
 import { SHIP_COLORS, shipColor } from './ship-colors';
 
 describe('satelliteStyle', () => {
@@ -36,6 +36,39 @@ describe('satelliteStyle', () => {
     (first.sources['satellite'] as { tiles: string[] }).tiles[0] = 'changed';
     expect(second.layers).toHaveLength(3);
     expect((second.sources['satellite'] as { tiles: string[] }).tiles[0]).not.toBe('changed');
+  });
+});
+
+describe('pathMapStyle', () => {
+  afterEach(() => setAppSettings(DEFAULT_APP_SETTINGS));
+
+  it('draws the street map and the seamarks at 0.6 from the configured hosts, with no labels', () => {
+    setAppSettings({
+      ...DEFAULT_APP_SETTINGS,
+      hosts: {
+        ...DEFAULT_APP_SETTINGS.hosts,
+        osmTiles: 'http://osm.test',
+        openSeaMapTiles: 'http://sea.test',
+      },
+    });
+    const style = pathMapStyle();
+    expect(style.layers).toEqual([
+      { id: 'osm', type: 'raster', source: 'osm' },
+      { id: 'seamark', type: 'raster', source: 'seamark', paint: { 'raster-opacity': 0.6 } },
+    ]);
+    expect(style.sources['osm']).toMatchObject({
+      tiles: ['http://osm.test/{z}/{x}/{y}.png'],
+      tileSize: 256,
+      attribution: '© OpenStreetMap contributors',
+    });
+    expect(style.sources['seamark']).toMatchObject({
+      tiles: ['http://sea.test/seamark/{z}/{x}/{y}.png'],
+      tileSize: 256,
+    });
+    expect(style.glyphs).toBeUndefined();
+    const first = pathMapStyle();
+    first.layers.pop();
+    expect(pathMapStyle().layers).toHaveLength(2);
   });
 });
 

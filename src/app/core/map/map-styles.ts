@@ -5,6 +5,7 @@ const ESRI_IMAGERY_PATH = '/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z
 const ESRI_PLACES_PATH =
   '/ArcGIS/rest/services/Reference/World_Boundaries_and_Places/MapServer/tile/{z}/{y}/{x}';
 const SEAMARK_PATH = '/seamark/{z}/{x}/{y}.png';
+const OSM_PATH = '/{z}/{x}/{y}.png';
 
 /**
  * Satellite imagery with place labels and the seamark overlay, for the live-track page.
@@ -40,6 +41,36 @@ export function satelliteStyle(): StyleSpecification {
       { id: 'base', type: 'raster', source: 'satellite' },
       { id: 'labels', type: 'raster', source: 'labels' },
       { id: 'seamark', type: 'raster', source: 'seamark', paint: { 'raster-opacity': 0.7 } },
+    ],
+  };
+}
+
+/**
+ * The street map with the seamark overlay, for the sailed path of a logbook entry.
+ * Every call builds a new object, so each map owns its own copy.
+ */
+export function pathMapStyle(): StyleSpecification {
+  const { osmTiles, openSeaMapTiles } = appSettings().hosts;
+  return {
+    version: 8,
+    sources: {
+      osm: {
+        type: 'raster',
+        tiles: [osmTiles + OSM_PATH],
+        tileSize: 256,
+        maxzoom: 19,
+        attribution: '© OpenStreetMap contributors',
+      },
+      seamark: {
+        type: 'raster',
+        tiles: [openSeaMapTiles + SEAMARK_PATH],
+        tileSize: 256,
+        maxzoom: 18,
+      },
+    },
+    layers: [
+      { id: 'osm', type: 'raster', source: 'osm' },
+      { id: 'seamark', type: 'raster', source: 'seamark', paint: { 'raster-opacity': 0.6 } },
     ],
   };
 }
