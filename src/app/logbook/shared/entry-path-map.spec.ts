@@ -1,6 +1,6 @@
-import { type LayerSpecification } from 'maplibre-gl';
 import { type LonLat, PROPULSION_COLORS } from '../../core/geo';
 import { type LogEntry } from '../../core/records';
+import { FakeMap as SharedFakeMap } from '../../core/testing';
 import {
   drawEntryPath,
   type EntryPathMap,
@@ -10,35 +10,13 @@ import {
   SEGMENTED_PATH_COLOR,
 } from './entry-path-map';
 
-/** A map without WebGL: what was added, and where it was fitted. */
-class FakeMap implements EntryPathMap {
-  readonly sources = new Map<string, { data: unknown; setData(data: unknown): void }>();
-  readonly layers: LayerSpecification[] = [];
+/** The shared map without WebGL, with where it was fitted and a layer's paint at hand. */
+class FakeMap extends SharedFakeMap implements EntryPathMap {
   fitted: unknown[] = [];
 
-  addSource(id: string, source: { data?: unknown }) {
-    const entry = {
-      data: source.data,
-      setData(data: unknown) {
-        entry.data = data;
-      },
-    };
-    this.sources.set(id, entry);
-  }
-  getSource(id: string) {
-    return this.sources.get(id);
-  }
-  addLayer(layer: LayerSpecification) {
-    this.layers.push(layer);
-  }
-  getLayer(id: string) {
-    return this.layers.find((layer) => layer.id === id);
-  }
-  resize() {
-    return undefined;
-  }
-  fitBounds(bounds: unknown, options: unknown) {
-    this.fitted.push(bounds, options);
+  override fitBounds(...args: unknown[]) {
+    this.fitted.push(...args);
+    return super.fitBounds(...args);
   }
   paint(id: string): Record<string, unknown> {
     return (this.getLayer(id) as { paint: Record<string, unknown> }).paint;
