@@ -6,7 +6,6 @@ import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatDialogHarness } from '@angular/material/dialog/testing';
 import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
 import { provideRouter, Router } from '@angular/router';
-import { type Map as MapLibreMap } from 'maplibre-gl';
 import {
   createDefaultEntry,
   LogbookService,
@@ -15,6 +14,7 @@ import {
   ShipService,
   TripService,
 } from '../../core/records';
+import { type RenderedMap } from '../../core/map';
 import { ShareAccessService } from '../../core/share';
 import { ShellLayout } from '../../core/shell';
 import {
@@ -427,7 +427,7 @@ describe('LogbookDetailComponent', () => {
         fitBounds: (...args: unknown[]) => fitted.push(...args),
         once: () => undefined,
         remove: () => undefined,
-      } as unknown as MapLibreMap;
+      } as unknown as RenderedMap;
       performance.clearMeasures(PATH_DRAW_MEASURE);
       page.component.onPathMapLoad(fake);
       expect(added).toEqual(['path-line', 'path-points', 'path-line-layer', 'path-points-layer']);

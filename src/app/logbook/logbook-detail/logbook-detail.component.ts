@@ -17,9 +17,14 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { Router, RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { type Map as MapLibreMap } from 'maplibre-gl';
 import { type LonLat, propulsionColor } from '../../core/geo';
-import { createMap, MapFrameComponent, pathMapStyle, resizeSoon } from '../../core/map';
+import {
+  createMap,
+  MapFrameComponent,
+  pathMapStyle,
+  type RenderedMap,
+  resizeSoon,
+} from '../../core/map';
 import {
   LogbookService,
   type LogEntry,
@@ -100,7 +105,7 @@ export class LogbookDetailComponent implements OnInit {
   readonly entry = signal<LogEntry | undefined>(undefined);
   readonly pathMapCenter = signal<LonLat>(FALLBACK_CENTER);
   readonly pathMapStyle = pathMapStyle();
-  pathMap: MapLibreMap | null = null;
+  pathMap: RenderedMap | null = null;
   /** The path is drawn and on screen. */
   protected readonly pathDrawn = signal(false);
 
@@ -160,7 +165,7 @@ export class LogbookDetailComponent implements OnInit {
     afterNextRender(async () => {
       const container = this.mapContainer()?.nativeElement;
       if (!container) return;
-      let map: MapLibreMap;
+      let map: RenderedMap;
       try {
         map = await createMap({
           container,
@@ -199,7 +204,7 @@ export class LogbookDetailComponent implements OnInit {
     this.pathMapCenter.set(pathMapCenter(entry));
   }
 
-  onPathMapLoad(map: MapLibreMap): void {
+  onPathMapLoad(map: RenderedMap): void {
     this.pathMap = map;
     const entry = this.entry();
     if (!entry) return;
