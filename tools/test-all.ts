@@ -97,6 +97,7 @@ const suites: Suite[] = [
     steps: [
       ['node', 'tools/write-version.ts'],
       ['ng', 'build', '--configuration', 'production,e2e'],
+      ['node', 'tools/precompress.ts', 'dist/e2e/browser'],
       ['playwright', 'test', '--config', 'e2e/playwright.config.ts'],
     ],
     report: e2eReport,
