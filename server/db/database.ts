@@ -3,6 +3,7 @@
 // Nothing above this module knows which one it talks to.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { DurableNodeFS } from './embedded-durability.ts';
 
 export interface QueryResult<T> {
   rows: T[];
@@ -85,7 +86,7 @@ export async function openEmbedded(
 ): Promise<Database> {
   mkdirSync(dir, { recursive: true });
   const { PGlite } = await import('@electric-sql/pglite');
-  let fs: import('./embedded-durability.ts').DurableNodeFS | undefined;
+  let fs: DurableNodeFS | undefined;
   const pg = await guarded(async () => {
     if (!durable) return PGlite.create({ dataDir: dir });
     const { DurableNodeFS, durableStartParams } = await import('./embedded-durability.ts');
