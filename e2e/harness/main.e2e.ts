@@ -3,11 +3,12 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { ROUTES, type Routes } from '@angular/router';
 import { appConfig } from '../../src/app/core/app.config';
-import { registerLocales } from '../../src/app/core/i18n/locales';
 import { registerPhonePlugins } from '../../src/app/core/platform/phone-plugins';
+import { afterStart } from '../../src/app/core/shell/after-start';
 import { AppComponent } from '../../src/app/core/shell/app.component';
 
-const HARNESS_ROUTES: Routes = [
+// Like the app's own pages, each waits for the root services and the records.
+const HARNESS_ROUTES: Routes = afterStart([
   {
     path: 'e2e-harness/map-frame',
     loadComponent: () => import('./map-harness.component').then((m) => m.MapHarnessComponent),
@@ -48,10 +49,9 @@ const HARNESS_ROUTES: Routes = [
     path: 'e2e-harness/records-bench',
     loadComponent: () => import('./records-bench.component').then((m) => m.RecordsBenchComponent),
   },
-];
+]);
 
 registerPhonePlugins();
-registerLocales();
 
 bootstrapApplication(AppComponent, {
   providers: [{ provide: ROUTES, multi: true, useValue: HARNESS_ROUTES }, ...appConfig.providers],

@@ -38,6 +38,8 @@ import { DashboardComponent } from '../weather/dashboard/dashboard.component';
 import { WeatherComponent } from '../weather/weather-page/weather.component';
 import { routes } from './app.routes';
 import { HubComponent } from './hub/hub.component';
+import { AppStart } from './shell/app-start';
+import { startDeviceStorage } from './testing/device-storage';
 import { provideTestTranslations } from './testing/translations';
 import { SettingsComponent } from './units/settings.component';
 
@@ -91,19 +93,49 @@ const CASES: [string, Type<unknown>, Inputs, string?][] = [
   ['/no-such-page', HubComponent, {}, '/'],
 ];
 
+/** The start of the root services, as a test lets it happen. */
+class ScriptedStart {
+  private release!: () => void;
+  private readonly started = new Promise<void>((resolve) => (this.release = resolve));
+  whenStarted() {
+    return this.started;
+  }
+  async start() {
+    await startDeviceStorage();
+    this.release();
+  }
+}
+
 describe('route table', () => {
-  beforeEach(() => {
+  let start: ScriptedStart;
+  beforeEach(async () => {
+    start = new ScriptedStart();
     TestBed.configureTestingModule({
       providers: [
         provideRouter(routes, withComponentInputBinding()),
         provideTestTranslations(),
         // The hub hands wide screens on to the dashboard, so look from a phone.
         { provide: BreakpointObserver, useValue: { isMatched: () => true } },
+        { provide: AppStart, useValue: start },
       ],
     });
   });
 
+  it('shows the hub at once, and every other page only once the root services are there', async () => {
+    const harness = await RouterTestingHarness.create();
+    expect(await harness.navigateByUrl('/')).toBeInstanceOf(HubComponent);
+    let shown: unknown = null;
+    const opening = harness.navigateByUrl('/mayday').then((page) => (shown = page));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shown).toBeNull();
+    expect(TestBed.inject(Router).url).toBe('/');
+    await start.start();
+    await opening;
+    expect(shown).toBeInstanceOf(MaydayComponent);
+  });
+
   it.each(CASES)('%s shows %o', async (url, page, inputs, finalUrl) => {
+    await start.start();
     const harness = await RouterTestingHarness.create();
     const component = await harness.navigateByUrl(url);
     expect(component).toBeInstanceOf(page);

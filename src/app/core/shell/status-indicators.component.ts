@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatTooltipModule } from '@angular/material/tooltip';
@@ -6,6 +13,7 @@ import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SyncService } from '../sync/sync.service';
 import { ANCHOR_STATUS, RECORDING_STATUS } from './status-sources';
+import { type ToolbarTap } from './toolbar-tap';
 
 /** Hours and minutes of a time, local, 24-hour. */
 export function clockTime(time: Date): string {
@@ -30,6 +38,15 @@ export class StatusIndicatorsComponent {
   protected readonly sync = inject(SyncService);
   protected readonly recorder = inject(RECORDING_STATUS);
   protected readonly anchorWatch = inject(ANCHOR_STATUS);
+
+  /** A tap on the sync button's stand-in before this was there: carried out once. */
+  readonly replay = input<ToolbarTap | null>(null);
+
+  constructor() {
+    afterNextRender(() => {
+      if (this.replay() === 'sync') void this.sync.pull();
+    });
+  }
 
   protected readonly syncedAt = computed(() => {
     const time = this.sync.lastSynced();
