@@ -1,4 +1,12 @@
 import { afterNextRender, inject, Injectable, Injector, signal, type Type } from '@angular/core';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  RouteConfigLoadStart,
+  Router,
+} from '@angular/router';
+import { filter, firstValueFrom } from 'rxjs';
 import { startAppSettings } from '../config/app-settings';
 
 /** The toolbar's controls that follow the root services, fetched with them. */
@@ -9,6 +17,8 @@ export interface ToolbarParts {
 
 /** Longest wait for the frame that shows the first screen (a hidden tab paints none). */
 const FIRST_PAINT_FALLBACK_MS = 500;
+/** Longest wait for the first navigation to show its page or to start fetching it. */
+const FIRST_NAVIGATION_WAIT_MS = 1000;
 
 /** Resolves after the browser has painted the next frame, or after the fallback time. */
 export function afterPaint(win: Window = window): Promise<void> {
@@ -54,11 +64,33 @@ export class AppStart {
   /** The toolbar's status and account controls, once the services they follow exist. */
   readonly toolbar = this._toolbar.asReadonly();
 
-  /** Called by the frame: starts the rest right after its first paint. */
+  /**
+   * Called by the frame: starts the rest right after the first screen is painted, which is
+   * the frame with the page of the first navigation (the hub), or the frame alone when
+   * that page waits for the root services itself.
+   */
   afterFirstScreen(): void {
-    afterNextRender(() => void afterPaint().then(() => this.paint()), {
-      injector: this.injector,
-    });
+    const router = this.injector.get(Router);
+    const pageShownOrWaiting = firstValueFrom(
+      router.events.pipe(
+        filter(
+          (event) =>
+            event instanceof NavigationEnd ||
+            event instanceof NavigationCancel ||
+            event instanceof NavigationError ||
+            event instanceof RouteConfigLoadStart,
+        ),
+      ),
+    );
+    // A router that does not navigate at once must not hold the start for long.
+    const atTheLatest = new Promise((resolve) => setTimeout(resolve, FIRST_NAVIGATION_WAIT_MS));
+    afterNextRender(
+      () =>
+        void Promise.race([pageShownOrWaiting, atTheLatest])
+          .then(() => afterPaint())
+          .then(() => this.paint()),
+      { injector: this.injector },
+    );
     void this.whenStarted();
   }
 
