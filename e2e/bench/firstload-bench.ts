@@ -215,39 +215,41 @@ try {
     rows,
   );
 
-  // The same hub on a device that has been used: one empty, one with a long logbook.
-  const devices: { label: string; loads: Load[] }[] = [];
+  // The same hub on a device that has been used: one empty, one with a long logbook. The
+  // runs take turns, so that whatever else the machine does slows both alike.
+  const devices: { label: string; context: BrowserContext; loads: Load[] }[] = [];
   for (const entries of [0, ENTRIES]) {
     const context = await newContext(browser);
-    try {
-      const page = await context.newPage();
-      await page.goto(`${tidelo.origin}/`);
-      await page.locator(hubTile).waitFor();
-      const started = Date.now();
-      if (entries > 0) await fillDevice(page, entries, POINTS);
-      if (entries > 0)
-        console.log(`filled the device with ${entries} entries in ${s(Date.now() - started)}`);
-      const loads: Load[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        const throttledPage = await throttled(context);
-        loads.push(await load(throttledPage, `${tidelo.origin}/`, hubTile));
-        // Until the records are read, so that one run's read does not slow the next.
-        await throttledPage.waitForFunction(
-          () => performance.getEntriesByName('tidelo-records-ready').length > 0,
-          null,
-          { timeout: 300_000 },
-        );
-        const readyAt = await throttledPage.evaluate(
-          () => performance.getEntriesByName('tidelo-records-ready')[0].startTime,
-        );
-        loads[loads.length - 1].readyAt = readyAt;
-        await throttledPage.close();
-      }
-      devices.push({ label: entries ? `${entries.toLocaleString('en')} entries` : 'empty', loads });
-    } finally {
-      await context.close();
+    const page = await context.newPage();
+    await page.goto(`${tidelo.origin}/`);
+    await page.locator(hubTile).waitFor();
+    const started = Date.now();
+    if (entries > 0) {
+      await fillDevice(page, entries, POINTS);
+      console.log(`filled the device with ${entries} entries in ${s(Date.now() - started)}`);
+    }
+    await page.close();
+    const label = entries ? `${entries.toLocaleString('en')} entries` : 'empty';
+    devices.push({ label, context, loads: [] });
+  }
+  for (let run = 0; run < RUNS; run++) {
+    for (const device of devices) {
+      const page = await throttled(device.context);
+      const loaded = await load(page, `${tidelo.origin}/`, hubTile);
+      // Until the records are read, so that one run's read does not slow the next.
+      await page.waitForFunction(
+        () => performance.getEntriesByName('tidelo-records-ready').length > 0,
+        null,
+        { timeout: 300_000 },
+      );
+      loaded.readyAt = await page.evaluate(
+        () => performance.getEntriesByName('tidelo-records-ready')[0].startTime,
+      );
+      device.loads.push(loaded);
+      await page.close();
     }
   }
+  for (const device of devices) await device.context.close();
   const empty = devices[0].loads;
   printTable(
     `Tidelo's hub on a used device, cold network cache (median of ${RUNS})`,
