@@ -3,12 +3,13 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { ROUTES, type Routes } from '@angular/router';
 import { appConfig } from '../../src/app/core/app.config';
-import { registerLocales } from '../../src/app/core/i18n/locales';
 import { registerPhonePlugins } from '../../src/app/core/platform/phone-plugins';
+import { afterStart } from '../../src/app/core/shell/after-start';
 import { AppComponent } from '../../src/app/core/shell/app.component';
 import { SEAMARK_CATALOGUE } from '../../src/app/map/seamarks/seamark-catalogue';
 
-const HARNESS_ROUTES: Routes = [
+// Like the app's own pages, each waits for the root services and the records.
+const HARNESS_ROUTES: Routes = afterStart([
   {
     path: 'e2e-harness/map-frame',
     loadComponent: () => import('./map-harness.component').then((m) => m.MapHarnessComponent),
@@ -71,10 +72,9 @@ const HARNESS_ROUTES: Routes = [
     path: 'e2e-harness/logbook-bench',
     loadComponent: () => import('./logbook-bench.component').then((m) => m.LogbookBenchComponent),
   },
-];
+]);
 
 registerPhonePlugins();
-registerLocales();
 
 bootstrapApplication(AppComponent, {
   providers: [

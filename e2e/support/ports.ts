@@ -5,6 +5,8 @@ export const TILE_PORT = Number(process.env['E2E_TILE_PORT'] ?? 9301);
 export const OFFLINE_PORT = Number(process.env['E2E_OFFLINE_PORT'] ?? 9310);
 /** The server of `npm run bench:stores`, which it starts and stops itself. */
 export const BENCH_PORT = Number(process.env['E2E_BENCH_PORT'] ?? OFFLINE_PORT + 1);
+/** The second server of `npm run bench:firstload`: the bare Angular shell it compares with. */
+export const BARE_PORT = Number(process.env['E2E_BARE_PORT'] ?? 10404);
 export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
 export const TILE_URL = `http://127.0.0.1:${TILE_PORT}`;
 /** Servers of the offline cache's tests, the sync's retry and the published release, each its own. */

@@ -1,4 +1,12 @@
-import { DEFAULT_APP_SETTINGS, loadAppSettings, mergeSettings } from './app-settings';
+import {
+  appSettings,
+  DEFAULT_APP_SETTINGS,
+  loadAppSettings,
+  mergeSettings,
+  setAppSettings,
+  SETTINGS_CACHE_KEY,
+  startAppSettings,
+} from './app-settings';
 import { normaliseHost } from './outside-hosts';
 
 describe('app settings', () => {
@@ -38,5 +46,61 @@ describe('app settings', () => {
     for (const fetchFn of [offline, missing, garbage]) {
       expect(await loadAppSettings(fetchFn)).toEqual(DEFAULT_APP_SETTINGS);
     }
+  });
+
+  describe('at start', () => {
+    const doc = (key: string) => ({ publishableKey: key });
+    const answering = (body: unknown) =>
+      (() => Promise.resolve(Response.json(body))) as unknown as typeof fetch;
+    /** A server that answers only when told to. */
+    function held() {
+      let answer!: (body: unknown) => void;
+      const fetchFn = (() =>
+        new Promise<Response>((resolve) => {
+          answer = (body) => resolve(Response.json(body));
+        })) as unknown as typeof fetch;
+      return { fetchFn, answer: (body: unknown) => answer(body) };
+    }
+
+    beforeEach(() => {
+      localStorage.clear();
+      setAppSettings(DEFAULT_APP_SETTINGS);
+    });
+
+    it('waits on a first visit for the answer and keeps it for the next start', async () => {
+      const server = held();
+      let ready = false;
+      const starting = startAppSettings(server.fetchFn).then(() => (ready = true));
+      await Promise.resolve();
+      expect(ready).toBe(false);
+      server.answer(doc('first'));
+      await starting;
+      expect(appSettings().publishableKey).toBe('first');
+      expect(JSON.parse(localStorage.getItem(SETTINGS_CACHE_KEY)!)).toEqual(doc('first'));
+    });
+
+    it('serves the kept copy at once on a later visit and takes the fresh one behind it', async () => {
+      localStorage.setItem(SETTINGS_CACHE_KEY, JSON.stringify(doc('kept')));
+      const server = held();
+      await startAppSettings(server.fetchFn);
+      expect(appSettings().publishableKey).toBe('kept');
+      server.answer(doc('fresh'));
+      await vi.waitFor(() => expect(appSettings().publishableKey).toBe('fresh'));
+      expect(JSON.parse(localStorage.getItem(SETTINGS_CACHE_KEY)!)).toEqual(doc('fresh'));
+    });
+
+    it('keeps the kept copy when the server cannot be reached, and ignores a broken one', async () => {
+      localStorage.setItem(SETTINGS_CACHE_KEY, JSON.stringify(doc('kept')));
+      const offline = (() => Promise.reject(new TypeError('offline'))) as typeof fetch;
+      await startAppSettings(offline);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(appSettings().publishableKey).toBe('kept');
+      expect(localStorage.getItem(SETTINGS_CACHE_KEY)).toBe(JSON.stringify(doc('kept')));
+
+      localStorage.setItem(SETTINGS_CACHE_KEY, '{"publishableKey":');
+      setAppSettings(DEFAULT_APP_SETTINGS);
+      await startAppSettings(answering(doc('fresh')));
+      expect(appSettings().publishableKey).toBe('fresh');
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { readLocal, writeLocal } from '../storage/local-storage';
 import {
   DEFAULT_OUTSIDE_HOSTS,
   normaliseHost,
@@ -64,20 +65,56 @@ export function mergeSettings(base: AppSettings, doc: unknown): AppSettings {
   };
 }
 
-/**
- * Reads the server's settings document before the first screen. The app must start
- * even when the server is out of reach (offline, or the installed app with no server
- * beside it), so every failure keeps the built-in defaults.
- */
-export async function loadAppSettings(fetchFn: typeof fetch = fetch): Promise<AppSettings> {
+/** Local-storage key of the settings document the server gave last. */
+export const SETTINGS_CACHE_KEY = 'tidelo_settings';
+
+/** The server's settings document, or null when it can't be had or is no JSON. */
+async function fetchSettingsDocument(fetchFn: typeof fetch): Promise<unknown> {
   try {
     const response = await fetchFn(SETTINGS_URL, {
       signal: AbortSignal.timeout(SETTINGS_TIMEOUT_MS),
       headers: { Accept: 'application/json' },
     });
-    if (!response.ok) return DEFAULT_APP_SETTINGS;
-    return mergeSettings(DEFAULT_APP_SETTINGS, await response.json());
+    return response.ok ? await response.json() : null;
   } catch {
-    return DEFAULT_APP_SETTINGS;
+    return null;
   }
+}
+
+/**
+ * Reads the server's settings document. The app must start even when the server is out
+ * of reach (offline, or the installed app with no server beside it), so every failure
+ * keeps the built-in defaults.
+ */
+export async function loadAppSettings(fetchFn: typeof fetch = fetch): Promise<AppSettings> {
+  return mergeSettings(DEFAULT_APP_SETTINGS, await fetchSettingsDocument(fetchFn));
+}
+
+/** The settings the server gave last, as kept on this device; null before the first answer. */
+export function cachedAppSettings(): AppSettings | null {
+  const text = readLocal(SETTINGS_CACHE_KEY);
+  if (text === null) return null;
+  try {
+    return mergeSettings(DEFAULT_APP_SETTINGS, JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The settings of this run, without waiting where the device has them: the copy the
+ * server gave last serves at once and a fresh one is fetched behind it (kept for the next
+ * start, and used from then on in this run by whatever reads the settings later). Only a
+ * device that never had an answer waits for the server, and at most a few seconds. The
+ * promise resolves once this run has its settings.
+ */
+export function startAppSettings(fetchFn: typeof fetch = fetch): Promise<void> {
+  const cached = cachedAppSettings();
+  if (cached) setAppSettings(cached);
+  const fresh = fetchSettingsDocument(fetchFn).then((doc) => {
+    if (!doc || typeof doc !== 'object') return;
+    writeLocal(SETTINGS_CACHE_KEY, JSON.stringify(doc));
+    setAppSettings(mergeSettings(DEFAULT_APP_SETTINGS, doc));
+  });
+  return cached ? Promise.resolve() : fresh;
 }

@@ -14,3 +14,4 @@ export * from './ship';
 export { ShipService } from './ship.service';
 export * from './trip';
 export { TripService } from './trip.service';
+export { RecordsReady } from '../storage/records-ready';
