@@ -5,6 +5,7 @@ export * from './backend-server';
 export * from './device-storage';
 export * from './fake-audio';
 export * from './phone-plugins';
+export * from './record-fixtures';
 export * from './scripted-backend';
 export * from './shell-fakes';
 export * from './shell.harness';
