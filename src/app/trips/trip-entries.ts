@@ -1,5 +1,5 @@
 import { pathLengthNm } from '../core/geo';
-import { type LogEntry, resolveEntryShipId, type Ship, type Trip } from '../core/records';
+import { type LogEntry, resolveEntryShipId, type Ship, timeKey, type Trip } from '../core/records';
 
 // Which logbook entries count for a trip, which boat each entry counts for, and how far it
 // sailed: the trips page and the trip page read a trip's boats and miles the same way.
@@ -13,6 +13,7 @@ type ShipRef = Pick<Ship, 'id' | 'name'>;
 // out for one stored version of an entry holds until that version is replaced.
 const distances = new WeakMap<LogEntry, number>();
 const resolved = new WeakMap<LogEntry, { ships: readonly ShipRef[]; id: string | undefined }>();
+const timeKeys = new WeakMap<LogEntry, string>();
 
 /** Miles sailed on the entry's leg: its path's length, 0 without a path of two points. */
 export function entryDistanceNm(entry: LogEntry): number {
@@ -23,6 +24,36 @@ export function entryDistanceNm(entry: LogEntry): number {
     distances.set(entry, nm);
   }
   return nm;
+}
+
+/** The entry's `timeKey`, worked out once per stored version of the entry. */
+export function entryTimeKey(entry: LogEntry): string {
+  let key = timeKeys.get(entry);
+  if (key === undefined) {
+    key = timeKey(entry);
+    timeKeys.set(entry, key);
+  }
+  return key;
+}
+
+/**
+ * The positions whose entry a newer version of the logbook replaced, when the list kept its
+ * length and few entries changed (an entry edited, a leg re-anchored); null otherwise, when
+ * whatever was worked out from the older version has to be worked out anew.
+ */
+export function changedPositions(
+  before: readonly LogEntry[],
+  after: readonly LogEntry[],
+  limit = 32,
+): number[] | null {
+  if (before.length !== after.length) return null;
+  const changed: number[] = [];
+  for (let at = 0; at < after.length; at++) {
+    if (before[at] === after[at]) continue;
+    if (changed.length === limit) return null;
+    changed.push(at);
+  }
+  return changed;
 }
 
 /**
@@ -61,11 +92,10 @@ export class TripEntryIndex {
   private readonly byTrip = new Map<string, number[]>();
   /** Positions of the entries without a trip of the device, by boat name. */
   private readonly unassigned = new Map<string, number[]>();
+  private entries: readonly LogEntry[];
 
-  constructor(
-    private readonly entries: readonly LogEntry[],
-    trips: readonly Pick<Trip, 'id'>[],
-  ) {
+  constructor(entries: readonly LogEntry[], trips: readonly Pick<Trip, 'id'>[]) {
+    this.entries = entries;
     const tripIds = new Set(trips.map((trip) => trip.id));
     entries.forEach((entry, at) => {
       const tripId = entry.tripId;
@@ -77,17 +107,47 @@ export class TripEntryIndex {
     });
   }
 
-  /** The trip's entries in stored order. */
-  entriesOf(trip: Trip, ships: readonly ShipRef[]): LogEntry[] {
+  /** The trip's entries in stored order; `names` are its boats' names when known already. */
+  entriesOf(
+    trip: Trip,
+    ships: readonly ShipRef[],
+    names: ReadonlySet<string> = tripBoatNames(trip, ships),
+  ): LogEntry[] {
+    return this.positionsOf(trip, names).map((at) => this.entries[at]);
+  }
+
+  /** Where the trip's entries stand in the logbook, in stored order. */
+  positionsOf(trip: Trip, names: ReadonlySet<string>): readonly number[] {
     const own = this.byTrip.get(trip.id) ?? [];
     const lists = [own];
-    for (const name of tripBoatNames(trip, ships)) {
+    for (const name of names) {
       const byName = this.unassigned.get(name);
       if (byName) lists.push(byName);
     }
     // The lists are disjoint: one entry has one trip id and one boat name.
-    const positions = lists.length === 1 ? own : lists.flat().sort((a, b) => a - b);
-    return positions.map((at) => this.entries[at]);
+    return lists.length === 1 ? own : lists.flat().sort((a, b) => a - b);
+  }
+
+  /** The entry at a position of the logbook this index stands for. */
+  entryAt(at: number): LogEntry {
+    return this.entries[at];
+  }
+
+  /**
+   * Moves the index on to a newer version of the logbook, when every entry kept its place,
+   * its trip and its boat name: which entries belong to which trip is then unchanged.
+   * Answers the positions of the entries that changed, or null when it cannot follow.
+   */
+  follow(next: readonly LogEntry[]): number[] | null {
+    const changed = changedPositions(this.entries, next);
+    if (!changed) return null;
+    for (const at of changed) {
+      const before = this.entries[at];
+      const after = next[at];
+      if (before.tripId !== after.tripId || before.shipName !== after.shipName) return null;
+    }
+    this.entries = next;
+    return changed;
   }
 }
 

@@ -16,10 +16,10 @@ import { type ChecklistPage } from './checklist-page';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <header class="header">
-      <h1 class="page-title">
+      <div class="title">
         <mat-icon aria-hidden="true">{{ icon() }}</mat-icon>
-        <span>{{ titleKey() | translate }}</span>
-      </h1>
+        <h1 class="page-title">{{ titleKey() | translate }}</h1>
+      </div>
       <button
         mat-stroked-button
         type="button"
@@ -82,13 +82,15 @@ import { type ChecklistPage } from './checklist-page';
       flex-wrap: wrap;
       gap: 8px;
     }
-    .page-title {
+    .title {
       display: flex;
       align-items: center;
       gap: 8px;
+    }
+    .page-title {
       margin: 8px 0;
     }
-    .page-title mat-icon {
+    .title mat-icon {
       color: var(--mat-sys-primary);
     }
     .chips {

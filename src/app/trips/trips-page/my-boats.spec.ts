@@ -1,5 +1,6 @@
 import { testEntry, testShip } from '../../core/testing';
 import {
+  ShipLastUsed,
   canAddBoatRow,
   planBoatReturn,
   shipLastUsed,
@@ -32,6 +33,38 @@ describe('My Boats order', () => {
     ['the default boat first even without entries', 'old', ['old', 'used', 'new', 'bare']],
   ])('%s', (_, defaultId, expected) => {
     expect(ids(sortShips(ships, defaultId, shipLastUsed(entries, ships)))).toEqual(expected);
+  });
+
+  it.each<[string, (list: typeof entries) => typeof entries]>([
+    [
+      'a later entry of a boat',
+      (l) => l.map((e, i) => (i === 0 ? { ...e, date: '2025-09-01' } : e)),
+    ],
+    [
+      'its latest entry moved back',
+      (l) => l.map((e, i) => (i === 1 ? { ...e, date: '2024-01-01' } : e)),
+    ],
+    [
+      'its latest entry moved to another boat',
+      (l) => l.map((e, i) => (i === 1 ? { ...e, shipId: undefined, shipName: 'New' } : e)),
+    ],
+    [
+      'an entry of no boat edited',
+      (l) => l.map((e, i) => (i === 2 ? { ...e, portArrival: 'Vis' } : e)),
+    ],
+    ['an entry removed', (l) => l.slice(1)],
+  ])('kept up to date as the logbook changes: %s', (_, change) => {
+    const last = new ShipLastUsed();
+    last.of(entries, ships);
+    const next = change(entries);
+    expect(last.of(next, ships)).toEqual(shipLastUsed(next, ships));
+  });
+
+  it('the same answer when an edit changes no latest time', () => {
+    const last = new ShipLastUsed();
+    const first = last.of(entries, ships);
+    const edited = entries.map((e, i) => (i === 0 ? { ...e, portArrival: 'Hvar' } : e));
+    expect(last.of(edited, ships)).toBe(first);
   });
 
   it('boats of equal keys keep their stored order', () => {

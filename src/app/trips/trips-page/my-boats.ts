@@ -1,5 +1,5 @@
-import { type LogEntry, type NewShip, type Ship, timeKey } from '../../core/records';
-import { entryShipId, type TripShipStat } from '../trip-entries';
+import { type LogEntry, type NewShip, type Ship } from '../../core/records';
+import { changedPositions, entryShipId, entryTimeKey, type TripShipStat } from '../trip-entries';
 
 /** The time of each boat's latest entry, as the text its entries order by. */
 export function shipLastUsed(
@@ -10,11 +10,64 @@ export function shipLastUsed(
   for (const entry of entries) {
     const id = entryShipId(entry, ships);
     if (!id) continue;
-    const key = timeKey(entry);
+    const key = entryTimeKey(entry);
     const known = last.get(id);
     if (known === undefined || key > known) last.set(id, key);
   }
   return last;
+}
+
+/**
+ * `shipLastUsed`, kept up to date as the logbook changes: an edit of a few entries that
+ * moves no boat's latest time back is applied to the last answer; anything else is worked
+ * out anew. The same answer comes back when nothing in it changed.
+ */
+export class ShipLastUsed {
+  private entries: readonly LogEntry[] = [];
+  private ships: readonly Ship[] | null = null;
+  private last = new Map<string, string>();
+
+  of(entries: readonly LogEntry[], ships: readonly Ship[]): Map<string, string> {
+    if (ships === this.ships) {
+      const changed = changedPositions(this.entries, entries);
+      const followed = changed && this.follow(changed, entries, ships);
+      if (followed) {
+        this.entries = entries;
+        this.last = followed;
+        return followed;
+      }
+    }
+    this.entries = entries;
+    this.ships = ships;
+    this.last = shipLastUsed(entries, ships);
+    return this.last;
+  }
+
+  private follow(
+    changed: readonly number[],
+    entries: readonly LogEntry[],
+    ships: readonly Ship[],
+  ): Map<string, string> | null {
+    let last = this.last;
+    for (const at of changed) {
+      const before = this.entries[at];
+      const after = entries[at];
+      const beforeShip = entryShipId(before, ships);
+      const afterShip = entryShipId(after, ships);
+      const beforeKey = entryTimeKey(before);
+      const afterKey = entryTimeKey(after);
+      // The boat's latest entry moved back in time or to another boat: who is latest now?
+      const wasLatest = beforeShip !== undefined && last.get(beforeShip) === beforeKey;
+      if (wasLatest && (afterShip !== beforeShip || afterKey < beforeKey)) return null;
+      if (afterShip === undefined) continue;
+      const known = last.get(afterShip);
+      if (known === undefined || afterKey > known) {
+        if (last === this.last) last = new Map(last);
+        last.set(afterShip, afterKey);
+      }
+    }
+    return last;
+  }
 }
 
 /**
@@ -143,4 +196,21 @@ export function planBoatReturn(
   const registrationNumber =
     entries.find((entry) => entry.shipName === name)?.registrationNumber ?? '';
   return { kind: 'add', fields: { name, registrationNumber }, fromCache: false };
+}
+
+/** A boat card with everything it shows. */
+export interface BoatCardModel {
+  ship: Ship;
+  isDefault: boolean;
+  /** The user's own boat (not shared with him by another user). */
+  own: boolean;
+  canEdit: boolean;
+  specs: SpecLine[];
+}
+
+/** Whether a boat card shows what it showed: stored boats are replaced when they change. */
+export function sameBoatCard(a: BoatCardModel, b: BoatCardModel): boolean {
+  return (
+    a.ship === b.ship && a.isDefault === b.isDefault && a.own === b.own && a.canEdit === b.canEdit
+  );
 }

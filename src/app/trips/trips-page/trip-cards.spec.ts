@@ -1,5 +1,5 @@
 import { testEntry, testShip, testTrip } from '../../core/testing';
-import { orderTrips, tripBins, tripCardViews, tripDatesText } from './trip-cards';
+import { orderTrips, tripBins, tripCardViews, tripDatesText, TripViews } from './trip-cards';
 
 const ids = (list: { id: string }[]) => list.map((t) => t.id);
 
@@ -52,6 +52,11 @@ describe('bins', () => {
   });
 });
 
+const LEG: [number, number][] = [
+  [16.44, 43.5],
+  [16.5, 43.45],
+];
+
 describe('trip cards', () => {
   it('carry their boat lines', () => {
     const luna = testShip('s-luna', 'Luna');
@@ -75,5 +80,92 @@ describe('trip cards', () => {
     ['neither', {}, ''],
   ])('dates line with %s', (_, fields, text) => {
     expect(tripDatesText(testTrip('t', fields), (d) => `[${d}]`)).toBe(text);
+  });
+});
+
+describe('trips built again as the stores change', () => {
+  const luna = testShip('luna', 'Luna');
+  const vila = testShip('vila', 'Vila');
+  const trips = [
+    testTrip('a', { boatIds: ['luna'] }),
+    testTrip('b', { boatIds: ['vila'] }),
+    testTrip('c', { boatIds: ['luna', 'vila'], year: 2024 }),
+  ];
+  const entries = [
+    testEntry({ tripId: 'a', shipName: 'Luna' }),
+    testEntry({ shipName: 'Vila' }),
+    testEntry({ tripId: 'c', shipName: 'Vila' }),
+  ];
+  interface State {
+    trips: typeof trips;
+    entries: typeof entries;
+    ships: (typeof luna)[];
+  }
+  const start: State = { trips, entries, ships: [luna, vila] };
+
+  it.each<[string, (s: State) => State]>([
+    [
+      'a trip archived',
+      (s) => ({ ...s, trips: s.trips.map((t) => (t.id === 'a' ? { ...t, archivedAt: 'x' } : t)) }),
+    ],
+    ['a trip deleted for good', (s) => ({ ...s, trips: s.trips.filter((t) => t.id !== 'b') })],
+    [
+      'a boat added to a trip',
+      (s) => ({
+        ...s,
+        trips: s.trips.map((t) => (t.id === 'b' ? { ...t, boatIds: ['vila', 'luna'] } : t)),
+      }),
+    ],
+    [
+      'an entry moved to another trip',
+      (s) => ({ ...s, entries: s.entries.map((e, i) => (i === 0 ? { ...e, tripId: 'b' } : e)) }),
+    ],
+    [
+      'an entry logged',
+      (s) => ({ ...s, entries: [...s.entries, testEntry({ tripId: 'b', shipName: 'Luna' })] }),
+    ],
+    ['a boat renamed', (s) => ({ ...s, ships: [{ ...luna, name: 'Luna II' }, vila] })],
+    [
+      'an entry edited in place',
+      (s) => ({ ...s, entries: s.entries.map((e, i) => (i === 1 ? { ...e, path: LEG } : e)) }),
+    ],
+    [
+      'an entry moved to another boat',
+      (s) => ({
+        ...s,
+        entries: s.entries.map((e, i) => (i === 1 ? { ...e, shipName: 'Luna' } : e)),
+      }),
+    ],
+    ['an entry deleted', (s) => ({ ...s, entries: s.entries.slice(1) })],
+  ])('%s: the same as building them afresh', (_, change) => {
+    const views = new TripViews();
+    views.build(start.trips, start.entries, start.ships, null);
+    const next = change(start);
+    expect(views.build(next.trips, next.entries, next.ships, 'c')).toEqual(
+      tripCardViews(next.trips, next.entries, next.ships, 'c'),
+    );
+  });
+
+  it('an entry edited in place recounts only the trips it counts for', () => {
+    const views = new TripViews();
+    const ships = [luna, vila];
+    const before = views.build(trips, entries, ships, null);
+    const edited = entries.map((e, i) => (i === 0 ? { ...e, path: LEG } : e));
+    const after = views.build(trips, edited, ships, null);
+    const byId = (list: typeof before, id: string) => list.find((v) => v.id === id)!.byShip;
+    expect(byId(after, 'a')).not.toBe(byId(before, 'a'));
+    expect(byId(after, 'a')[0].totalNm).toBeGreaterThan(0);
+    expect(byId(after, 'b')).toBe(byId(before, 'b'));
+    expect(byId(after, 'c')).toBe(byId(before, 'c'));
+  });
+
+  it('a trip whose entries and boats did not change keeps its boat lines', () => {
+    const views = new TripViews();
+    const ships = [luna, vila];
+    const before = views.build(trips, entries, ships, null);
+    const archived = trips.map((t) => (t.id === 'a' ? { ...t, archivedAt: 'x' } : t));
+    const after = views.build(archived, entries, ships, null);
+    expect(after.map((v) => v.byShip)).toEqual(before.map((v) => v.byShip));
+    after.forEach((view, i) => expect(view.byShip).toBe(before[i].byShip));
   });
 });

@@ -9,7 +9,6 @@ import { MatExpansionModule } from '@angular/material/expansion';
 import { MatIconModule } from '@angular/material/icon';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTooltipModule } from '@angular/material/tooltip';
-import { RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { ConfirmDialogComponent, type ConfirmDialogData } from '../../core/dialogs';
@@ -18,17 +17,29 @@ import { LogbookService, type Ship, ShipService, type Trip, TripService } from '
 import { ShareAccessService } from '../../core/share';
 import { openShipDialog } from '../ship-form/ship-form-dialog.component';
 import { NAME_KEY_PREFIX, type TripShipStat } from '../trip-entries';
+import { BoatCardComponent } from './boat-card.component';
+import { TripCardComponent } from './trip-card.component';
 import { openTripDialog } from '../trip-form/trip-form-dialog.component';
 import {
+  type BoatCardModel,
   canAddBoatRow,
   planBoatReturn,
-  shipLastUsed,
+  sameBoatCard,
+  ShipLastUsed,
   shipSpecLines,
   sortShips,
-  type SpecLine,
   visibleShips,
 } from './my-boats';
-import { tripBins, tripCardViews, tripDatesText } from './trip-cards';
+import {
+  keepUnchanged,
+  sameCard,
+  tripBins,
+  type TripCardModel,
+  TripViews,
+  tripDatesText,
+} from './trip-cards';
+
+const lineKey = (line: TripShipStat) => line.shipId ?? NAME_KEY_PREFIX + line.shipName;
 
 /**
  * The trips and boats page: the active trips as cards with the boats that sailed on them,
@@ -38,13 +49,14 @@ import { tripBins, tripCardViews, tripDatesText } from './trip-cards';
 @Component({
   selector: 'app-trips',
   imports: [
+    BoatCardComponent,
     MatButtonModule,
     MatDividerModule,
     MatExpansionModule,
     MatIconModule,
     MatTooltipModule,
-    RouterLink,
     TranslatePipe,
+    TripCardComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './trips.component.html',
@@ -72,8 +84,9 @@ export class TripsComponent {
   readonly sharedTripIds = this.access.sharedTripIds;
   readonly sharedShipIds = this.access.sharedShipIds;
 
+  private readonly tripViews = new TripViews();
   readonly tripsWithCount = computed(() =>
-    tripCardViews(
+    this.tripViews.build(
       this.tripService.trips(),
       this.logbook.entries(),
       this.shipService.ships(),
@@ -85,21 +98,34 @@ export class TripsComponent {
   readonly archivedTrips = computed(() => this.bins().archived);
   readonly deletedTrips = computed(() => this.bins().deleted);
 
-  /** The dates line of each trip, in the active language. */
-  readonly tripDates = computed(() => {
+  private shownCards = new Map<string, TripCardModel>();
+  /** The active trips' cards; a card whose parts did not change is the one shown before. */
+  readonly activeCards = computed(() => {
     const locale = this.language.active();
-    const format = (date: string) => {
-      try {
-        return formatDate(date, 'd MMM yyyy', locale);
-      } catch {
-        return date;
-      }
-    };
-    return new Map(this.tripService.trips().map((trip) => [trip.id, tripDatesText(trip, format)]));
+    const hidden = this.shipService.hiddenShipIds();
+    const canWrite = (id: string) => this.access.canWriteShip(id);
+    const next = this.activeTrips().map((trip) => {
+      const own = this.isOwnTrip(trip);
+      const addable = new Set(
+        trip.byShip.filter((line) => canAddBoatRow(line, hidden, canWrite)).map(lineKey),
+      );
+      return {
+        trip,
+        active: trip.id === this.activeTripId(),
+        own,
+        canManage: own || this.access.canManageTrip(trip.id),
+        dates: this.datesOf(trip, locale),
+        addable,
+      };
+    });
+    const cards = keepUnchanged(next, this.shownCards, (c) => c.trip.id, sameCard);
+    this.shownCards = new Map(cards.map((card) => [card.trip.id, card]));
+    return cards;
   });
 
+  private readonly lastUsed = new ShipLastUsed();
   readonly shipLastUsed = computed(() =>
-    shipLastUsed(this.logbook.entries(), this.shipService.ships()),
+    this.lastUsed.of(this.logbook.entries(), this.shipService.ships()),
   );
   readonly sortedShips = computed(() =>
     sortShips(this.shipService.ships(), this.defaultShipId(), this.shipLastUsed()),
@@ -110,9 +136,20 @@ export class TripsComponent {
       this.access.canWriteShip(id),
     ),
   );
-  readonly shipSpecs = computed(
-    () => new Map<string, SpecLine[]>(this.visibleShips().map((s) => [s.id, shipSpecLines(s)])),
-  );
+  private shownBoats = new Map<string, BoatCardModel>();
+  readonly boatCards = computed(() => {
+    const shared = this.sharedShipIds();
+    const next = this.visibleShips().map((ship) => ({
+      ship,
+      isDefault: ship.id === this.defaultShipId(),
+      own: !shared.has(ship.id),
+      canEdit: this.access.canEditShipDetails(ship.id),
+      specs: shipSpecLines(ship),
+    }));
+    const cards = keepUnchanged(next, this.shownBoats, (c) => c.ship.id, sameBoatCard);
+    this.shownBoats = new Map(cards.map((card) => [card.ship.id, card]));
+    return cards;
+  });
 
   // Trips.
 
@@ -126,10 +163,6 @@ export class TripsComponent {
 
   isOwnTrip(trip: Trip): boolean {
     return !this.sharedTripIds().has(trip.id);
-  }
-
-  canManageTrip(trip: Trip): boolean {
-    return this.access.canManageTrip(trip.id);
   }
 
   setActiveTrip(tripId: string): void {
@@ -189,10 +222,6 @@ export class TripsComponent {
     if (this.activeTripId() === tripId) this.tripService.setActiveTrip(null);
   }
 
-  lineKey(line: TripShipStat): string {
-    return line.shipId ?? NAME_KEY_PREFIX + line.shipName;
-  }
-
   // My Boats.
 
   openShipForm(): void {
@@ -201,14 +230,6 @@ export class TripsComponent {
 
   editShip(ship: Ship): void {
     openShipDialog(this.dialog, { shipId: ship.id });
-  }
-
-  isOwnShip(ship: Ship): boolean {
-    return !this.sharedShipIds().has(ship.id);
-  }
-
-  canEditShip(ship: Ship): boolean {
-    return this.access.canEditShipDetails(ship.id);
   }
 
   setDefaultShip(shipId: string): void {
@@ -240,12 +261,6 @@ export class TripsComponent {
     this.snackBar.open(`"${ship.name}" removed from My Boats`, 'OK', { duration: 3000 });
   }
 
-  canAddBoatRow(line: TripShipStat): boolean {
-    return canAddBoatRow(line, this.shipService.hiddenShipIds(), (id) =>
-      this.access.canWriteShip(id),
-    );
-  }
-
   addBoatRow(line: TripShipStat): void {
     if (line.shipId && this.shipService.ships().some((ship) => ship.id === line.shipId)) {
       this.shipService.unhideShip(line.shipId);
@@ -269,6 +284,23 @@ export class TripsComponent {
     }
     this.shipService.add(plan.fields);
     this.snackBar.open(`"${name}" added to My Boats`, 'OK', { duration: 3000 });
+  }
+
+  private readonly datesShown = new Map<string, { key: string; text: string }>();
+  /** A card's dates line, formatted once per pair of dates and language. */
+  private datesOf(trip: Trip, locale: string): string {
+    const key = `${locale} ${trip.startDate ?? ''} ${trip.endDate ?? ''}`;
+    const shown = this.datesShown.get(trip.id);
+    if (shown?.key === key) return shown.text;
+    const text = tripDatesText(trip, (date) => {
+      try {
+        return formatDate(date, 'd MMM yyyy', locale);
+      } catch {
+        return date;
+      }
+    });
+    this.datesShown.set(trip.id, { key, text });
+    return text;
   }
 
   private boatShownAgain(name: string): void {
