@@ -48,6 +48,14 @@ const HARNESS_ROUTES: Routes = [
     path: 'e2e-harness/records-bench',
     loadComponent: () => import('./records-bench.component').then((m) => m.RecordsBenchComponent),
   },
+  {
+    path: 'e2e-harness/trips',
+    loadComponent: () => import('./trips-harness.component').then((m) => m.TripsHarnessComponent),
+  },
+  {
+    path: 'e2e-harness/trips-bench',
+    loadComponent: () => import('./trips-bench.component').then((m) => m.TripsBenchComponent),
+  },
 ];
 
 registerPhonePlugins();
