@@ -36,7 +36,14 @@ export class TripsHarnessComponent {
   constructor() {
     const probe: TripsProbe = {
       logEntries: async (entries) => {
-        for (const fields of entries) this.logbook.create({ ...createDefaultEntry(), ...fields });
+        for (const { tripName, ...fields } of entries) {
+          const tripId = this.trips.trips().find((t) => t.name === tripName)?.id;
+          this.logbook.create({
+            ...createDefaultEntry(),
+            ...fields,
+            ...(tripId ? { tripId } : {}),
+          });
+        }
         await this.storage.flush();
       },
       entryBoats: () =>
