@@ -72,6 +72,9 @@ export class TripsHarnessComponent {
       },
       unsent: () => (this.sync.syncing() ? -1 : this.sync.unsentChanges()),
       syncError: () => this.sync.syncError(),
+      makeDefault: (shipName) => {
+        this.ships.setDefaultShip(this.ships.ships().find((s) => s.name === shipName)?.id);
+      },
       go: async (url) => {
         await this.router.navigateByUrl(url);
       },

@@ -27,6 +27,8 @@ export interface TripsProbe {
   /** Changes of this device not yet in the account, -1 while a sync runs. */
   unsent(): number;
   syncError(): string | null;
+  /** Makes the boat of that name the default boat, as the boat page does for any boat. */
+  makeDefault(shipName: string): void;
   /** Opens a page of the app without reloading it. */
   go(url: string): Promise<void>;
 }

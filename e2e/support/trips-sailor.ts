@@ -38,6 +38,13 @@ export async function sailor(browser: Browser, viewport = { width: 1280, height:
   };
   await open();
   const auth = page.locator('app-auth-dialog');
+  // The phone keeps signing in inside the account menu.
+  const openSignIn = async () => {
+    const button = page.getByRole('button', { name: 'Sign in' });
+    if (await button.isVisible()) return button.click();
+    await page.getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('menuitem', { name: 'Sign in' }).click();
+  };
   const submit = async (email: string) => {
     await auth.getByLabel('Email').fill(email);
     await auth.getByLabel('Password').fill(PASSWORD);
@@ -55,13 +62,13 @@ export async function sailor(browser: Browser, viewport = { width: 1280, height:
     probe: <T>(run: (probe: TripsProbe) => T | Promise<T>) =>
       page.evaluate<T>(`(${run.toString()})(window.tideloTrips)`),
     async signUp(email) {
-      await page.getByRole('button', { name: 'Sign in' }).click();
+      await openSignIn();
       await auth.getByRole('button', { name: 'Need an account?' }).click();
       await submit(email);
       await s.sent();
     },
     async signIn(email) {
-      await page.getByRole('button', { name: 'Sign in' }).click();
+      await openSignIn();
       await submit(email);
       await s.sent();
     },

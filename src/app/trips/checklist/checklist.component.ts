@@ -91,7 +91,9 @@ import { followCompletion, openNoteIds } from './checklist-panels';
                     [disabled]="page.readOnly()"
                     (change)="page.toggle(item.id)"
                   >
-                    <span class="item-text">{{ 'checklist.items.' + item.id | translate }}</span>
+                    <span class="item-text strike">{{
+                      'checklist.items.' + item.id | translate
+                    }}</span>
                   </mat-checkbox>
                   @if (!noteOpenIds().has(item.id) && !page.readOnly()) {
                     <button

@@ -103,7 +103,9 @@ import { type ChecklistPage } from './checklist-page';
       display: inline-flex;
       align-items: center;
       gap: 6px;
+      min-width: 0;
       max-width: 100%;
+      box-sizing: border-box;
       padding: 4px 12px;
       border-radius: 16px;
       background: var(--mat-sys-secondary-container);
@@ -118,9 +120,7 @@ import { type ChecklistPage } from './checklist-page';
     }
     .chip-text {
       min-width: 0;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
+      overflow-wrap: anywhere;
     }
     .chip.warning {
       background: #fef3c7;

@@ -74,7 +74,7 @@ import { SAFETY_GROUPS } from '../checklists/checklist-tables';
                     [disabled]="page.readOnly()"
                     (change)="page.toggle(item.id)"
                   >
-                    <strong class="item-text">{{
+                    <strong class="item-text strike">{{
                       'safety.items.' + item.id + '.title' | translate
                     }}</strong>
                     <span class="item-text detail">{{

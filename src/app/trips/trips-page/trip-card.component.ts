@@ -5,7 +5,7 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NAME_KEY_PREFIX, type TripShipStat } from '../trip-entries';
-import { type TripCardModel } from './trip-cards';
+import { entryCountKey, type TripCardModel } from './trip-cards';
 
 /**
  * One trip of the trips page: its boats with their entries and miles, and the actions the
@@ -32,6 +32,10 @@ export class TripCardComponent {
   readonly archive = output<void>();
   readonly remove = output<void>();
   readonly addBoat = output<TripShipStat>();
+
+  entryWord(count: number): string {
+    return entryCountKey(count);
+  }
 
   lineKey(line: TripShipStat): string {
     return line.shipId ?? NAME_KEY_PREFIX + line.shipName;

@@ -1,5 +1,12 @@
 import { testEntry, testShip, testTrip } from '../../core/testing';
-import { orderTrips, tripBins, tripCardViews, tripDatesText, TripViews } from './trip-cards';
+import {
+  entryCountKey,
+  orderTrips,
+  tripBins,
+  tripCardViews,
+  tripDatesText,
+  TripViews,
+} from './trip-cards';
 
 const ids = (list: { id: string }[]) => list.map((t) => t.id);
 
@@ -167,5 +174,18 @@ describe('trips built again as the stores change', () => {
     const after = views.build(archived, entries, ships, null);
     expect(after.map((v) => v.byShip)).toEqual(before.map((v) => v.byShip));
     after.forEach((view, i) => expect(view.byShip).toBe(before[i].byShip));
+  });
+});
+
+describe('the word after an entry count', () => {
+  it.each([
+    [0, 'trips.entryMany'],
+    [1, 'trips.entryOne'],
+    [2, 'trips.entryFew'],
+    [4, 'trips.entryFew'],
+    [5, 'trips.entryMany'],
+    [22, 'trips.entryMany'],
+  ])('%i → %s', (count, key) => {
+    expect(entryCountKey(count)).toBe(key);
   });
 });

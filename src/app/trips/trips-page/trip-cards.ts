@@ -227,3 +227,12 @@ export function keepUnchanged<T>(
     return before && same(before, card) ? before : card;
   });
 }
+
+/**
+ * The word after an entry count. Slovak and Czech say 2, 3 and 4 in a form of their own
+ * ("2 záznamy", "5 záznamov"); English and Italian use the same word for both.
+ */
+export function entryCountKey(count: number): string {
+  if (count === 1) return 'trips.entryOne';
+  return count >= 2 && count <= 4 ? 'trips.entryFew' : 'trips.entryMany';
+}
