@@ -3,6 +3,7 @@ import { type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, withComponentInputBinding } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { of } from 'rxjs';
 import { AnchorComponent } from '../map/anchor/anchor.component';
 import { MapComponent } from '../map/chart/map.component';
 import { TrackComponent } from '../map/track/track.component';
@@ -38,6 +39,7 @@ import { DashboardComponent } from '../weather/dashboard/dashboard.component';
 import { WeatherComponent } from '../weather/weather-page/weather.component';
 import { routes } from './app.routes';
 import { HubComponent } from './hub/hub.component';
+import { freshDeviceDatabase, startDeviceStorage } from './testing/device-storage';
 import { provideTestTranslations } from './testing/translations';
 import { SettingsComponent } from './units/settings.component';
 
@@ -92,15 +94,25 @@ const CASES: [string, Type<unknown>, Inputs, string?][] = [
 ];
 
 describe('route table', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
+    freshDeviceDatabase();
     TestBed.configureTestingModule({
       providers: [
         provideRouter(routes, withComponentInputBinding()),
         provideTestTranslations(),
-        // The hub hands wide screens on to the dashboard, so look from a phone.
-        { provide: BreakpointObserver, useValue: { isMatched: () => true } },
+        // The hub hands wide screens on to the dashboard, so look from a phone; pages and
+        // the control kit watch the screen too.
+        {
+          provide: BreakpointObserver,
+          useValue: {
+            isMatched: () => true,
+            observe: () => of({ matches: true, breakpoints: {} }),
+          },
+        },
       ],
     });
+    // The pages stand on the stores, which the app reads from the device before any page.
+    await startDeviceStorage();
   });
 
   it.each(CASES)('%s shows %o', async (url, page, inputs, finalUrl) => {
