@@ -102,13 +102,9 @@ export class TripsComponent {
   /** The active trips' cards; a card whose parts did not change is the one shown before. */
   readonly activeCards = computed(() => {
     const locale = this.language.active();
-    const hidden = this.shipService.hiddenShipIds();
-    const canWrite = (id: string) => this.access.canWriteShip(id);
     const next = this.activeTrips().map((trip) => {
       const own = this.isOwnTrip(trip);
-      const addable = new Set(
-        trip.byShip.filter((line) => canAddBoatRow(line, hidden, canWrite)).map(lineKey),
-      );
+      const addable = new Set(trip.byShip.filter((line) => this.canAddBoatRow(line)).map(lineKey));
       return {
         trip,
         active: trip.id === this.activeTripId(),
@@ -143,7 +139,7 @@ export class TripsComponent {
       ship,
       isDefault: ship.id === this.defaultShipId(),
       own: !shared.has(ship.id),
-      canEdit: this.access.canEditShipDetails(ship.id),
+      canEdit: this.canEditShip(ship),
       specs: shipSpecLines(ship),
     }));
     const cards = keepUnchanged(next, this.shownBoats, (c) => c.ship.id, sameBoatCard);
@@ -259,6 +255,17 @@ export class TripsComponent {
     if (!ok) return;
     this.shipService.hideShip(ship.id);
     this.snackBar.open(`"${ship.name}" removed from My Boats`, 'OK', { duration: 3000 });
+  }
+
+  canEditShip(ship: Ship): boolean {
+    return this.access.canEditShipDetails(ship.id);
+  }
+
+  /** Whether a trip's boat line offers to put its boat back into My Boats. */
+  canAddBoatRow(line: TripShipStat): boolean {
+    return canAddBoatRow(line, this.shipService.hiddenShipIds(), (id) =>
+      this.access.canWriteShip(id),
+    );
   }
 
   addBoatRow(line: TripShipStat): void {
