@@ -72,6 +72,14 @@ const HARNESS_ROUTES: Routes = afterStart([
     path: 'e2e-harness/logbook-bench',
     loadComponent: () => import('./logbook-bench.component').then((m) => m.LogbookBenchComponent),
   },
+  {
+    path: 'e2e-harness/trips',
+    loadComponent: () => import('./trips-harness.component').then((m) => m.TripsHarnessComponent),
+  },
+  {
+    path: 'e2e-harness/trips-bench',
+    loadComponent: () => import('./trips-bench.component').then((m) => m.TripsBenchComponent),
+  },
 ]);
 
 registerPhonePlugins();

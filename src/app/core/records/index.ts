@@ -6,6 +6,7 @@ export {
   type ChecklistState,
   ChecklistStateService,
   emptyChecklistState,
+  NO_SHIP_KEY,
 } from './checklist-state.service';
 export * from './log-entry';
 export { type EntryNeighbors, LogbookService } from './logbook.service';

@@ -7,6 +7,7 @@ export * from './fake-audio';
 export * from './fake-canvas';
 export * from './fake-map';
 export * from './phone-plugins';
+export * from './record-fixtures';
 export * from './scripted-backend';
 export * from './shell-fakes';
 export * from './shell.harness';
