@@ -1,5 +1,5 @@
 import { DEFAULT_APP_SETTINGS, setAppSettings } from '../config/app-settings';
-import { pathMapStyle, satelliteStyle } from './map-styles';
+import { pathMapStyle, satelliteStyle, streetMapStyle } from './map-styles';
 import { SHIP_COLORS, shipColor } from './ship-colors';
 
 describe('satelliteStyle', () => {
@@ -69,6 +69,31 @@ describe('pathMapStyle', () => {
     const first = pathMapStyle();
     first.layers.pop();
     expect(pathMapStyle().layers).toHaveLength(2);
+  });
+});
+
+describe('streetMapStyle', () => {
+  afterEach(() => setAppSettings(DEFAULT_APP_SETTINGS));
+
+  it('draws the street map alone from the configured host, a copy for each map', () => {
+    setAppSettings({
+      ...DEFAULT_APP_SETTINGS,
+      hosts: { ...DEFAULT_APP_SETTINGS.hosts, osmTiles: 'http://osm.test' },
+    });
+    const style = streetMapStyle();
+    expect(style.version).toBe(8);
+    expect(style.layers).toEqual([{ id: 'osm', type: 'raster', source: 'osm' }]);
+    expect(style.sources).toEqual({
+      osm: {
+        type: 'raster',
+        tiles: ['http://osm.test/{z}/{x}/{y}.png'],
+        tileSize: 256,
+        maxzoom: 19,
+        attribution: '© OpenStreetMap contributors',
+      },
+    });
+    style.layers.pop();
+    expect(streetMapStyle().layers).toHaveLength(1);
   });
 });
 

@@ -46,30 +46,44 @@ export function satelliteStyle(): StyleSpecification {
 }
 
 /**
- * The street map with the seamark overlay, for the sailed path of a logbook entry.
+ * The street map alone, for the voyage maps of the trip and boat pages.
  * Every call builds a new object, so each map owns its own copy.
  */
-export function pathMapStyle(): StyleSpecification {
-  const { osmTiles, openSeaMapTiles } = appSettings().hosts;
+export function streetMapStyle(): StyleSpecification {
   return {
     version: 8,
     sources: {
       osm: {
         type: 'raster',
-        tiles: [osmTiles + OSM_PATH],
+        tiles: [appSettings().hosts.osmTiles + OSM_PATH],
         tileSize: 256,
         maxzoom: 19,
         attribution: '© OpenStreetMap contributors',
       },
+    },
+    layers: [{ id: 'osm', type: 'raster', source: 'osm' }],
+  };
+}
+
+/**
+ * The street map with the seamark overlay, for the sailed path of a logbook entry.
+ * Every call builds a new object, so each map owns its own copy.
+ */
+export function pathMapStyle(): StyleSpecification {
+  const street = streetMapStyle();
+  return {
+    ...street,
+    sources: {
+      ...street.sources,
       seamark: {
         type: 'raster',
-        tiles: [openSeaMapTiles + SEAMARK_PATH],
+        tiles: [appSettings().hosts.openSeaMapTiles + SEAMARK_PATH],
         tileSize: 256,
         maxzoom: 18,
       },
     },
     layers: [
-      { id: 'osm', type: 'raster', source: 'osm' },
+      ...street.layers,
       { id: 'seamark', type: 'raster', source: 'seamark', paint: { 'raster-opacity': 0.6 } },
     ],
   };
