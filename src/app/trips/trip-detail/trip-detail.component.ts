@@ -330,6 +330,13 @@ export class TripDetailComponent {
     return entryCountKey(count);
   }
 
+  /** The choice "All boats": no boat key is empty. */
+  protected readonly allBoats = '';
+
+  protected selectBoat(key: string): void {
+    this.selectedBoatKey.set(key === this.allBoats ? null : key);
+  }
+
   protected setSearch(event: Event): void {
     this.entrySearch.set((event.target as HTMLInputElement).value);
   }
