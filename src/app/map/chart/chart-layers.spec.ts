@@ -145,6 +145,77 @@ describe('a group of layers drawn again', () => {
     expect(paint).toEqual({ 'line-color': '#dc2626', 'line-width': 2.5, 'line-opacity': 0.85 });
   });
 
+  it('sends a route source only what changed once it shows paths, and nothing when nothing did', () => {
+    const map = new FakeMap();
+    const ships = [
+      { name: 'Luna', color: '#2563eb', idx: 0 },
+      { name: 'Vila', color: '#dc2626', idx: 1 },
+    ];
+    const a = entry({
+      id: 'a',
+      shipName: 'Luna',
+      path: [
+        [16, 43],
+        [16.1, 43.1],
+      ],
+    });
+    const b = entry({
+      id: 'b',
+      shipName: 'Luna',
+      path: [
+        [16.1, 43.1],
+        [16.2, 43.2],
+      ],
+    });
+    const v = entry({
+      id: 'v',
+      shipName: 'Vila',
+      path: [
+        [15, 43],
+        [15.1, 43.1],
+      ],
+    });
+    addRouteLine(map, ships, [a, b, v]);
+    expect(
+      map.data<FeatureCollection<LineString>>('route-ship-0')!.features.map((f) => f.id),
+    ).toEqual(['a', 'b']);
+    const diffs: Record<string, unknown[]> = { 'route-ship-0': [], 'route-ship-1': [] };
+    for (const id of Object.keys(diffs)) {
+      Object.assign(map.getSource(id)!, { updateData: (diff: unknown) => diffs[id].push(diff) });
+    }
+    const moved = {
+      ...b,
+      path: [
+        [16.1, 43.1],
+        [16.3, 43.3],
+      ] as [number, number][],
+    };
+    const c = entry({
+      id: 'c',
+      shipName: 'Luna',
+      path: [
+        [16.3, 43.3],
+        [16.4, 43.4],
+      ],
+    });
+    addRouteLine(map, ships, [moved, c, v]);
+    expect(diffs['route-ship-1']).toEqual([]);
+    expect(diffs['route-ship-0']).toEqual([
+      {
+        remove: ['a', 'b'],
+        add: [
+          expect.objectContaining({
+            id: 'b',
+            geometry: { type: 'LineString', coordinates: moved.path },
+          }),
+          expect.objectContaining({ id: 'c' }),
+        ],
+      },
+    ]);
+    addRouteLine(map, ships, [moved, c, v]);
+    expect(diffs['route-ship-0']).toHaveLength(1);
+  });
+
   it('keeps the correction overlay and the own position when the routes are drawn again', () => {
     const map = new FakeMap();
     addVoyageLayers(map, { routes: [], vertices: [] });

@@ -108,33 +108,67 @@ export function entryToFeature(
   });
 }
 
+/** A route source of the renderer, which can take a change without being sent whole again. */
+interface UpdatableSource {
+  updateData(diff: { remove: string[]; add: Feature[] }): unknown;
+}
+
+const canUpdate = (source: unknown): source is UpdatableSource =>
+  typeof (source as Partial<UpdatableSource> | undefined)?.updateData === 'function';
+
+/** What each route source shows now, by entry id; a source made afresh has no record. */
+const routesShown = new WeakMap<object, ReadonlyMap<string, readonly LonLat[]>>();
+
+const routeFeature = (entryId: string, path: readonly LonLat[]): Feature<LineString, null> => ({
+  ...line(path),
+  id: entryId,
+});
+
 /**
  * One line source per boat of the chart: the sailed paths of its shown entries. A boat
- * first met since the map loaded gets its layer now, on top of what exists.
+ * first met since the map loaded gets its layer now, on top of what exists. A source that
+ * already shows some of the paths gets only the change: a long logbook's paths would
+ * otherwise all be copied to the renderer's worker again at every toggle.
  */
 export function addRouteLine(
   map: MapSurface,
   ships: readonly ShipListEntry[],
   entries: readonly ChartEntry[],
 ): void {
-  const paths = new Map<string, LonLat[][]>();
+  const paths = new Map<string, Map<string, LonLat[]>>();
   for (const entry of entries) {
     if (!entry.path || entry.path.length < 2) continue;
-    let list = paths.get(entry.shipName);
-    if (!list) paths.set(entry.shipName, (list = []));
-    list.push(entry.path);
+    let shipPaths = paths.get(entry.shipName);
+    if (!shipPaths) paths.set(entry.shipName, (shipPaths = new Map()));
+    shipPaths.set(entry.id, entry.path);
   }
   for (const ship of ships) {
-    putGeoJsonSource(
-      map,
-      routeSourceId(ship.idx),
-      collection((paths.get(ship.name) ?? []).map(line)),
-    );
+    const id = routeSourceId(ship.idx);
+    const wanted: ReadonlyMap<string, LonLat[]> = paths.get(ship.name) ?? new Map();
+    const source = map.getSource(id);
+    const shown = source ? routesShown.get(source) : undefined;
+    if (source && shown && canUpdate(source)) {
+      const remove = [...shown]
+        .filter(([entryId, path]) => wanted.get(entryId) !== path)
+        .map(([entryId]) => entryId);
+      const add = [...wanted]
+        .filter(([entryId, path]) => shown.get(entryId) !== path)
+        .map(([entryId, path]) => routeFeature(entryId, path));
+      if (remove.length > 0 || add.length > 0) source.updateData({ remove, add });
+    } else {
+      putGeoJsonSource(
+        map,
+        id,
+        collection([...wanted].map(([entryId, path]) => routeFeature(entryId, path))),
+      );
+    }
+    const now = map.getSource(id);
+    if (now) routesShown.set(now, wanted);
     ensureLayers(map, [
       {
         id: routeLayerId(ship.idx),
         type: 'line',
-        source: routeSourceId(ship.idx),
+        source: id,
         layout: ROUND,
         paint: { 'line-color': ship.color, 'line-width': 2.5, 'line-opacity': 0.85 },
       },
