@@ -404,7 +404,8 @@ test('signed in, a point is added by tapping, edited, rated and commented; anoth
   const blocked = await openSeed(page);
   await seed(page).signUp(newEmail('poi-a'), 'Ana');
   await openChart(page);
-  const at: LonLat = [16.52, 43.2];
+  // A place of this run's own: other runs on the same server add public points too.
+  const at: LonLat = [16.5 + (process.pid % 40) * 0.004, 43.2];
   await view(page, at, 12);
 
   await page.getByRole('button', { name: 'Add point' }).click();
@@ -417,7 +418,11 @@ test('signed in, a point is added by tapping, edited, rated and commented; anoth
   await expect(form).toHaveCount(0);
   await expect(page.locator('.maplibregl-canvas')).not.toHaveCSS('cursor', 'crosshair');
   await settled(page);
-  await expect.poll(async () => (await rendered(page, 'poi-poi-symbol')).length).toBe(1);
+  const mine = async () =>
+    (await rendered(page, 'poi-poi-symbol'))
+      .filter((p) => p.properties['isMine'])
+      .map((p) => p.properties['name']);
+  await expect.poll(mine).toEqual(['Bar <b>Fish</b> & Chips']);
 
   await tapAt(page, at);
   const popup = page.locator('.maplibregl-popup');
@@ -431,6 +436,8 @@ test('signed in, a point is added by tapping, edited, rated and commented; anoth
   await form.getByLabel('Name').fill('Fish & Chips');
   await form.getByRole('button', { name: 'Save' }).click();
   await expect(form).toHaveCount(0);
+  // The map draws the new name once its worker has the new data.
+  await expect.poll(mine).toEqual(['Fish & Chips']);
 
   await tapAt(page, at);
   await expect(popup.locator('.poi-popup-title')).toHaveText('📍 Fish & Chips');
