@@ -1,4 +1,4 @@
-import { type FakeCanvas, FakeMap, useFakeCanvases } from '../../core/testing';
+import { FakeCanvas, FakeMap, useFakeCanvases } from '../../core/testing';
 import {
   addEmojiIcons,
   drawIconShape,
@@ -8,7 +8,10 @@ import {
 } from './chart-icons';
 
 let fake: ReturnType<typeof useFakeCanvases>;
-afterEach(() => fake.restore());
+afterEach(() => {
+  fake.restore();
+  vi.restoreAllMocks();
+});
 
 describe('the chart’s icons', () => {
   it.each([
@@ -18,7 +21,7 @@ describe('the chart’s icons', () => {
     [3, 48, 2],
   ])('at a device pixel ratio of %s: %d pixels a side, scale %d', (ratio, pixels, scale) => {
     fake = useFakeCanvases(ratio);
-    const icon = drawMapIcon('marina', '#8430ce');
+    const icon = drawMapIcon('marina', '#8430ce')!;
     expect([icon.data.width, icon.data.height, icon.scale]).toEqual([pixels, pixels, scale]);
     const ctx = fake.canvases[0].context;
     expect(ctx.calls('scale')[0]).toEqual([scale, scale]);
@@ -95,5 +98,12 @@ describe('the chart’s icons', () => {
     const buoyCanvas = fake.canvases.at(-1)!.context;
     expect(buoyCanvas.calls('fillStyle')[0]).toEqual(['#6b7280']);
     expect(iconToDataUrl('dhmz', '#f59e0b')).toMatch(/^data:image\/png/);
+  });
+
+  it('leaves the panel without icons, and the page standing, where the platform draws no canvas', () => {
+    fake = useFakeCanvases(1);
+    vi.spyOn(FakeCanvas.prototype, 'getContext').mockReturnValue(null);
+    expect(Object.values(panelIcons(['rock']))).toEqual(Array(9).fill(''));
+    expect(drawMapIcon('poi', '#f4511e')).toBeNull();
   });
 });

@@ -151,13 +151,17 @@ export function drawIconShape(
   }
 }
 
-/** A canvas of `size` CSS pixels at the icon pixel ratio, its context scaled to CSS pixels. */
+/**
+ * A canvas of `size` CSS pixels at the icon pixel ratio, its context scaled to CSS pixels;
+ * none when the platform draws no 2D canvas, and the chart then goes without its icons.
+ */
 function iconCanvas(size: number) {
   const scale = iconPixelRatio();
   const canvas = document.createElement('canvas');
   canvas.width = size * scale;
   canvas.height = size * scale;
-  const ctx = canvas.getContext('2d')!;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
   ctx.scale(scale, scale);
   return { canvas, ctx, scale };
 }
@@ -176,24 +180,30 @@ function paintIcon(ctx: Context, kind: ChartIconKind, colour: string, size: numb
 }
 
 /** One map icon of `size` CSS pixels: its pixels and the pixel ratio they were drawn at. */
-export function drawMapIcon(kind: ChartIconKind, colour: string, size = 24): ChartIconImage {
-  const { ctx, scale } = iconCanvas(size);
-  paintIcon(ctx, kind, colour, size);
-  return { data: ctx.getImageData(0, 0, size * scale, size * scale), scale };
+export function drawMapIcon(kind: ChartIconKind, colour: string, size = 24): ChartIconImage | null {
+  const drawn = iconCanvas(size);
+  if (!drawn) return null;
+  paintIcon(drawn.ctx, kind, colour, size);
+  return {
+    data: drawn.ctx.getImageData(0, 0, size * drawn.scale, size * drawn.scale),
+    scale: drawn.scale,
+  };
 }
 
-/** A layer-panel icon of 28 CSS pixels, as a PNG data address. */
+/** A layer-panel icon of 28 CSS pixels, as a PNG data address (empty without a canvas). */
 export function iconToDataUrl(kind: ChartIconKind, colour: string): string {
-  const { canvas, ctx } = iconCanvas(PANEL_ICON_SIZE);
-  paintIcon(ctx, kind, colour, PANEL_ICON_SIZE);
-  return canvas.toDataURL('image/png');
+  const drawn = iconCanvas(PANEL_ICON_SIZE);
+  if (!drawn) return '';
+  paintIcon(drawn.ctx, kind, colour, PANEL_ICON_SIZE);
+  return drawn.canvas.toDataURL('image/png');
 }
 
-/** A seamark's layer-panel icon of 28 CSS pixels, as a PNG data address. */
+/** A seamark's layer-panel icon of 28 CSS pixels, as a PNG data address (empty without a canvas). */
 export function seamarkIconToDataUrl(kind: SeamarkIconKind): string {
-  const { canvas, ctx } = iconCanvas(PANEL_ICON_SIZE);
-  paintSeamarkIcon(ctx, kind, PANEL_ICON_SIZE);
-  return canvas.toDataURL('image/png');
+  const drawn = iconCanvas(PANEL_ICON_SIZE);
+  if (!drawn) return '';
+  paintSeamarkIcon(drawn.ctx, kind, PANEL_ICON_SIZE);
+  return drawn.canvas.toDataURL('image/png');
 }
 
 /** The chart's map icons: image id, glyph and disc colour. */
@@ -216,7 +226,7 @@ export function addEmojiIcons(map: MapSurface): void {
   for (const icon of CHART_MAP_ICONS) {
     if (map.hasImage(icon.id)) continue;
     const drawn = drawMapIcon(icon.kind, icon.colour);
-    map.addImage(icon.id, drawn.data, { pixelRatio: drawn.scale });
+    if (drawn) map.addImage(icon.id, drawn.data, { pixelRatio: drawn.scale });
   }
   addSeamarkImages(map);
 }

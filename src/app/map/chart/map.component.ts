@@ -252,12 +252,19 @@ export class MapComponent implements OnDestroy {
   }
 
   private async openMap(): Promise<void> {
-    const map = await this.mapFactory({
-      container: this.container().nativeElement,
-      style: this.mapStyle(),
-      center: this.center,
-      zoom: this.zoom,
-    });
+    let map: MapSurface;
+    try {
+      map = await this.mapFactory({
+        container: this.container().nativeElement,
+        style: this.mapStyle(),
+        center: this.center,
+        zoom: this.zoom,
+      });
+    } catch (error) {
+      // A browser without WebGL 2 draws no map; the page and its controls stay usable.
+      console.warn('Map:', error);
+      return;
+    }
     if (this.destroyed) {
       map.remove();
       return;
