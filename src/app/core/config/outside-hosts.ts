@@ -32,6 +32,8 @@ export interface OutsideHosts {
   windyEmbed: string;
   /** Knot-tutorial site, opened as links from the knots page. */
   knotTutorial: string;
+  /** Navily cruising guide, whose chart of anchorages the chart page opens as a link. */
+  navily: string;
 }
 
 export type OutsideHostName = keyof OutsideHosts;
@@ -50,6 +52,7 @@ export const DEFAULT_OUTSIDE_HOSTS: OutsideHosts = {
   dhmzMarine: 'https://prognoza.hr',
   windyEmbed: 'https://embed.windy.com',
   knotTutorial: 'https://www.animatedknots.com',
+  navily: 'https://www.navily.com',
 };
 
 /**

@@ -277,6 +277,12 @@ export class FakeMap implements MapSurface {
     this.resizes++;
     return this;
   }
+  /** Set once the page has ended the map. */
+  removed = false;
+  remove() {
+    this.removed = true;
+    return this;
+  }
 
   addMarker(options: MapMarkerOptions): FakeMarker {
     const marker = new FakeMarker(options);
