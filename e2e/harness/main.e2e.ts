@@ -86,6 +86,10 @@ const HARNESS_ROUTES: Routes = afterStart([
     path: 'e2e-harness/trips-bench',
     loadComponent: () => import('./trips-bench.component').then((m) => m.TripsBenchComponent),
   },
+  {
+    path: 'e2e-harness/transfer-bench',
+    loadComponent: () => import('./transfer-bench.component').then((m) => m.TransferBenchComponent),
+  },
 ]);
 
 registerPhonePlugins();
