@@ -1,5 +1,5 @@
 import { DEFAULT_APP_SETTINGS, loadAppSettings, mergeSettings } from './app-settings';
-import { normaliseHost } from './outside-hosts';
+import { normaliseHost, siteDomain } from './outside-hosts';
 
 describe('app settings', () => {
   it.each([
@@ -38,5 +38,14 @@ describe('app settings', () => {
     for (const fetchFn of [offline, missing, garbage]) {
       expect(await loadAppSettings(fetchFn)).toEqual(DEFAULT_APP_SETTINGS);
     }
+  });
+
+  it.each([
+    ['https://www.animatedknots.com', 'animatedknots.com'],
+    ['https://open-meteo.com', 'open-meteo.com'],
+    ['https://knots.example', 'knots.example'],
+    ['http://127.0.0.1:9900', '127.0.0.1'],
+  ])('the site %s is named %s in links and attributions', (origin, domain) => {
+    expect(siteDomain(origin)).toBe(domain);
   });
 });

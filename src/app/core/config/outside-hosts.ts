@@ -80,3 +80,12 @@ export function normaliseHost(text: string): string | null {
   if (url.pathname !== '/' && url.pathname !== '') return null;
   return url.origin;
 }
+
+/** A site's name as links and attributions show it: its host without "www.". */
+export function siteDomain(origin: string): string {
+  try {
+    return new URL(origin).hostname.replace(/^www\./, '');
+  } catch {
+    return origin;
+  }
+}
