@@ -15,15 +15,19 @@ import {
   TripService,
 } from '../../core/records';
 import {
+  askedFor,
+  fail,
   fakeMapFactory,
   FakePhonePlugins,
   freshDeviceDatabase,
+  pending,
   provideFakePhone,
   provideTestTranslations,
+  settle,
   startDeviceStorage,
+  weatherFixture,
 } from '../../core/testing';
 import { WeatherService } from '../../core/weather';
-import { askedFor, fail, pending, settle, weatherFixture } from '../testing/weather-answers';
 import { DashboardComponent } from './dashboard.component';
 
 const NOW = new Date('2026-07-24T12:00:00Z');

@@ -15,16 +15,20 @@ import { MAP_FACTORY } from '../../core/map';
 import { PhoneBridge } from '../../core/platform';
 import { createDefaultEntry, LogbookService, ShipService, TripService } from '../../core/records';
 import {
-  FakePhonePlugins,
+  askedFor,
+  fail,
   fakeMapFactory,
+  FakePhonePlugins,
   freshDeviceDatabase,
+  pending,
   provideFakePhone,
   provideTestTranslations,
+  settle,
   startDeviceStorage,
   toPosition,
+  weatherFixture,
 } from '../../core/testing';
 import { WeatherService } from '../../core/weather';
-import { askedFor, fail, pending, settle, weatherFixture } from '../testing/weather-answers';
 import { WeatherComponent } from './weather.component';
 
 const NOW = new Date('2026-07-24T12:00:00Z');

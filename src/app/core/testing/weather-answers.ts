@@ -2,8 +2,8 @@ import { type HttpTestingController, type TestRequest } from '@angular/common/ht
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-// Answers of the outside weather services for the weather pages' specs, from the fixtures
-// of the weather service.
+// Answers of the outside weather services for the specs of the pages that show weather, from
+// the fixtures of the weather service.
 
 /** A fixture of core/weather/fixtures. */
 export function weatherFixture(name: string): Record<string, unknown> {
@@ -53,6 +53,7 @@ export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** The service's host is down. */
 export function fail(request: TestRequest): void {
   request.flush('down', { status: 502, statusText: 'Bad Gateway' });
 }
