@@ -132,6 +132,8 @@ export class DashboardComponent {
     return typeof code === 'number' ? weatherCodeInfo(code) : null;
   });
   readonly miniMapStyle = osmSeamarkStyle();
+  /** The layers the mini map drew, named on its element for the browser tests. */
+  protected readonly drawnLayers = signal<string | null>(null);
 
   private readonly conditionLoads = new LatestLoad();
   private map: OwnedMap | null = null;
@@ -166,7 +168,9 @@ export class DashboardComponent {
 
   /** Draws the entries once, when the map has loaded; later changes do not redraw them. */
   onMiniMapLoad(map: MapSurface): void {
-    drawMiniMap(map, miniMapDrawing(this.tripEntries(), this.logbook.entries()));
+    const drawing = miniMapDrawing(this.tripEntries(), this.logbook.entries());
+    drawMiniMap(map, drawing);
+    this.drawnLayers.set(drawing.layers.map((layer) => layer.id).join(' '));
   }
 
   /**
