@@ -59,6 +59,16 @@ const HARNESS_ROUTES: Routes = [
       import('./chart-data-harness.component').then((m) => m.ChartDataHarnessComponent),
   },
   {
+    path: 'e2e-harness/weather-seed',
+    loadComponent: () =>
+      import('./weather-harness.component').then((m) => m.WeatherHarnessComponent),
+  },
+  {
+    path: 'e2e-harness/meteogram',
+    loadComponent: () =>
+      import('./meteogram-harness.component').then((m) => m.MeteogramHarnessComponent),
+  },
+  {
     path: 'e2e-harness/records-bench',
     loadComponent: () => import('./records-bench.component').then((m) => m.RecordsBenchComponent),
   },
