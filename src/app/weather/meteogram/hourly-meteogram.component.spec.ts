@@ -62,7 +62,7 @@ describe('HourlyMeteogramComponent', () => {
     expect(all('svg')).toHaveLength(2);
     expect(all('.arrow')).toHaveLength(1);
     expect(all('.time-label').map((label) => label.textContent)).toEqual(['14:00']);
-    expect(columns()).toHaveLength(2);
+    expect(columns()).toHaveLength(1);
     expect(text('.axis')).toContain('Wind (kn)');
     expect(text('.axis')).toContain('Precipitation');
     expect(text('[data-testid="hour-when"]')).toBe('24 Jul · 14:00');
@@ -74,8 +74,8 @@ describe('HourlyMeteogramComponent', () => {
     expect(all('.time-label')).toHaveLength(12);
     expect(all('.point-label')).toHaveLength(12);
     expect(all('.time-label')[1].style.left).toBe('97.5px');
-    // Four chart rows of 72 columns each.
-    expect(columns()).toHaveLength(288);
+    // One button per hour, over every chart row.
+    expect(columns()).toHaveLength(72);
     expect(columns()[3].getAttribute('aria-label')).toBe('Show details for 17:00');
     expect(text('.axis')).toContain('Temperature (°C)');
     expect(all('.cloud-legend')[0].style.top).toBe('311px');
@@ -105,8 +105,7 @@ describe('HourlyMeteogramComponent', () => {
     columns()[2].click();
     await stable();
     expect(text('[data-testid="hour-when"]')).toBe('24 Jul · 16:00');
-    // The same hour in another chart row is the same column.
-    expect(columns()[24 + 2].classList).toContain('selected');
+    expect(columns().filter((c) => c.classList.contains('selected'))).toHaveLength(1);
 
     columns()[2].click();
     await stable();

@@ -7,10 +7,9 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { LanguageService } from '../../core/i18n';
 import { UnitsService, UnitValueComponent, unitSymbol } from '../../core/units';
 import { type DragScroll, startDragScroll } from '../display/drag-scroll';
@@ -23,6 +22,7 @@ import {
   CLOUD_LEGEND_TOP,
   cloudChart,
   DIR_ROW_H,
+  gustPath,
   HOUR_COL_W,
   hourColumns,
   hourDetail,
@@ -31,15 +31,19 @@ import {
   PRECIP_CHART_H,
   precipChart,
   RAIN_LEGEND_ROW_H,
+  rectsPath,
   ROW_GAP,
   TEMP_CHART_H,
   tempChart,
   WIND_CHART_H,
+  windBarPaths,
   windChart,
 } from './meteogram-charts';
 
 /** A drag of more than this many pixels is a scroll, and the click that ends it selects nothing. */
 const CLICK_SLOP_PX = 4;
+/** Stands for the hour in the columns' label, filled in per column. */
+const TIME_SLOT = '\u2063time\u2063';
 
 let nextId = 0;
 
@@ -51,7 +55,7 @@ let nextId = 0;
  */
 @Component({
   selector: 'app-hourly-meteogram',
-  imports: [MatButtonModule, MatIconModule, NgTemplateOutlet, TranslatePipe, UnitValueComponent],
+  imports: [MatButtonModule, MatIconModule, TranslatePipe, UnitValueComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './hourly-meteogram.component.html',
   styleUrl: './hourly-meteogram.component.scss',
@@ -60,6 +64,7 @@ export class HourlyMeteogramComponent {
   private readonly units = inject(UnitsService);
   private readonly language = inject(LanguageService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly translate = inject(TranslateService);
 
   readonly hourlyData = input<readonly MeteogramHour[] | null>(null);
 
@@ -90,10 +95,27 @@ export class HourlyMeteogramComponent {
   );
   readonly meteogramWidthPx = computed(() => this.hours().length * HOUR_COL_W);
   readonly hourColumns = computed(() => hourColumns(this.hours()));
+  /**
+   * Each column's label, "Show details for 14:00", worked out once per list and language:
+   * hundreds of columns share one translation instead of a pipe each.
+   */
+  private readonly detailsLabel = this.translate.translate('weather.hourlyShowDetails', {
+    time: TIME_SLOT,
+  });
+  protected readonly columnLabels = computed(() => {
+    const label = String(this.detailsLabel());
+    return this.hourColumns().map((column) => label.replace(TIME_SLOT, column.time));
+  });
   readonly hourLabels = computed(() => hourLabels(this.hours()));
   readonly tempChartData = computed(() => tempChart(this.hours(), this.units.prefs().temperature));
   readonly windChartData = computed(() => windChart(this.hours(), this.units.prefs().speed));
   readonly precipChartData = computed(() => precipChart(this.hours()));
+  /** The bars drawn as a few paths: one per colour of wind, one of gust ticks, one of rain. */
+  protected readonly windPaths = computed(() => {
+    const wind = this.windChartData();
+    return wind ? { bars: windBarPaths(wind.bars), gusts: gustPath(wind.bars) } : null;
+  });
+  protected readonly rainBarsPath = computed(() => rectsPath(this.precipChartData()?.bars ?? []));
   readonly cloudChartData = computed(() => cloudChart(this.hours()));
   readonly selectedHourInfo = computed(() => {
     const index = this.selectedHourIndex();

@@ -3,13 +3,16 @@ import {
   cloudChart,
   hourColumns,
   hourDetail,
+  gustPath,
   hourLabels,
   insetGridY,
   linePath,
   type MeteogramHour,
   precipChart,
+  rectsPath,
   tempChart,
   windBarColor,
+  windBarPaths,
   windChart,
 } from './meteogram-charts';
 
@@ -177,6 +180,30 @@ describe('wind chart', () => {
   it('is drawn for a single hour, not for none', () => {
     expect(windChart([], 'kn')).toBeNull();
     expect(windChart(hours(1), 'kn')!.bars).toHaveLength(1);
+  });
+});
+
+describe('drawing the bars as paths', () => {
+  it('draws one path per wind colour and one of gust ticks, leaving out missing gusts', () => {
+    const chart = windChart(
+      hours(3, (k) => ({ windKn: [2, 3, 10][k], windGustKn: [null, 5, 12][k] })),
+      'kn',
+    )!;
+    // The scale runs to 15 kn, above the strongest gust of 12.
+    expect(windBarPaths(chart.bars)).toEqual([
+      { color: '#38bdf8', d: 'M3,52.00h9v8.00h-9ZM18,48.00h9v12.00h-9Z' },
+      { color: '#34d399', d: 'M33,20.00h9v40.00h-9Z' },
+    ]);
+    expect(gustPath(chart.bars)).toBe('M18,40.00h9M33,12.00h9');
+  });
+
+  it('leaves empty bars out of the path', () => {
+    expect(
+      rectsPath([
+        { x: 3, y: 36, width: 9, height: 0 },
+        { x: 18, y: 18, width: 9, height: 18 },
+      ]),
+    ).toBe('M18,18.00h9v18.00h-9Z');
   });
 });
 

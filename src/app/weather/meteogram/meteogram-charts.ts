@@ -269,6 +269,35 @@ function clockOf(time: string): string {
   return time.slice(11, 16);
 }
 
+/** Rectangles as one path ("M3,50h9v10h-9Z …"), so a long forecast draws one element, not hundreds. */
+export function rectsPath(
+  rects: readonly { x: number; y: number; width: number; height: number }[],
+): string {
+  return rects
+    .filter((r) => r.height > 0)
+    .map((r) => `M${r.x},${r.y.toFixed(2)}h${r.width}v${r.height.toFixed(2)}h${-r.width}Z`)
+    .join('');
+}
+
+/** The wind bars as one path per colour, in the order the colours first occur. */
+export function windBarPaths(bars: readonly WindBar[]): { color: string; d: string }[] {
+  const byColor = new Map<string, WindBar[]>();
+  for (const bar of bars) {
+    const group = byColor.get(bar.color);
+    if (group) group.push(bar);
+    else byColor.set(bar.color, [bar]);
+  }
+  return [...byColor].map(([color, group]) => ({ color, d: rectsPath(group) }));
+}
+
+/** The gust ticks as one path of short level strokes; a bar without a gust has none. */
+export function gustPath(bars: readonly WindBar[]): string {
+  return bars
+    .filter((bar) => bar.gustY !== null)
+    .map((bar) => `M${bar.x},${bar.gustY!.toFixed(2)}h${bar.width}`)
+    .join('');
+}
+
 export function hourColumns(hours: readonly MeteogramHour[]): HourColumn[] {
   return hours.map((h, i) => ({ i, x: i * HOUR_COL_W, time: clockOf(h.time) }));
 }
