@@ -1,11 +1,21 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ApplicationRef, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { type HourlyForecastPoint } from '../../src/app/core/weather/weather';
 import { HourlyMeteogramComponent } from '../../src/app/weather/meteogram/hourly-meteogram.component';
 
+/** What the page's work took: the rendering (change detection and the DOM), then style and layout. */
+export interface WorkTimes {
+  render: number;
+  layout: number;
+}
+
 /** What `npm run bench:weather` drives on this page. */
 export interface MeteogramBenchApi {
-  /** Shows a meteogram of so many hours (null: none). */
+  /** Shows a meteogram of so many hours (null: none), as the app does: on its next frame. */
   show(hours: number | null): void;
+  /** Shows one at once and times the work it takes. */
+  draw(hours: number): WorkTimes;
+  /** Clicks the hour's column at once and times the work it takes. */
+  select(index: number): WorkTimes;
 }
 
 /** A forecast of `count` hours from midnight of 24 July, with a day's swing in every value. */
@@ -43,11 +53,26 @@ export function benchHours(count: number): HourlyForecastPoint[] {
   `,
 })
 export class MeteogramHarnessComponent {
+  private readonly app = inject(ApplicationRef);
   protected readonly hours = signal<HourlyForecastPoint[] | null>(null);
 
   constructor() {
+    const timed = (change: () => void): WorkTimes => {
+      const started = performance.now();
+      change();
+      this.app.tick();
+      const rendered = performance.now();
+      void document.body.offsetHeight;
+      return { render: rendered - started, layout: performance.now() - rendered };
+    };
     const api: MeteogramBenchApi = {
       show: (count) => this.hours.set(count === null ? null : benchHours(count)),
+      draw: (count) => {
+        const list = benchHours(count);
+        return timed(() => this.hours.set(list));
+      },
+      select: (index) =>
+        timed(() => document.querySelectorAll<HTMLElement>('button.column')[index].click()),
     };
     (window as Window & { tideloMeteogram?: MeteogramBenchApi }).tideloMeteogram = api;
   }
