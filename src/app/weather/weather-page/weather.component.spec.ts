@@ -556,6 +556,28 @@ describe('WeatherComponent', () => {
     expect(pending(http, 'geocode')).toHaveLength(1);
   });
 
+  it('shows the warnings’ own texts as text, never as markup', async () => {
+    const { showTab, text, http, stable, element } = await setUp();
+    await showTab('Warnings');
+    await stable();
+    pending(http, 'geocode')[0].flush(weatherFixture('reverse-geocode-split'));
+    await stable();
+    const info = {
+      language: 'en-GB',
+      event: '<img src=x onerror="alert(1)">Gale',
+      severity: 'Severe',
+      onset: '2026-07-24T10:00:00+02:00',
+      expires: '2026-07-25T10:00:00+02:00',
+      area: [{ areaDesc: 'Split <b>region</b>' }],
+      parameter: [{ valueName: 'awareness_type', value: '1; Wind' }],
+    };
+    pending(http, 'feed')[0].flush({ warnings: [{ alert: { identifier: 'x', info: [info] } }] });
+    await stable();
+    expect(text('.warning-headline')).toBe('<img src=x onerror="alert(1)">Gale');
+    expect(text('.warning-regions')).toBe('Split <b>region</b>');
+    expect(element.querySelector('.warning-card img, .warning-card b')).toBeNull();
+  });
+
   it('says when there is no warning near the region', async () => {
     const { showTab, text, http, stable } = await setUp();
     await showTab('Warnings');
