@@ -148,6 +148,7 @@ test.describe('at 1280 × 800', () => {
     await page.getByRole('button', { name: 'Change' }).click();
     await expect(map.locator('canvas')).toBeVisible();
     await map.click({ position: { x: 300, y: 100 } });
+    await expect(dialog.getByTestId('picked')).not.toHaveText('place 43.5081, 16.4402');
     const picked = (await dialog.getByTestId('picked').textContent())!.replace('place', '').trim();
     await dialog.getByRole('button', { name: 'Use this location' }).click();
     await expect.poll(() => hourly().length).toBe(3);

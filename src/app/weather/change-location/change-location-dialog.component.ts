@@ -39,6 +39,7 @@ import {
   placeSearchStates,
   roundPick,
 } from './location-picker';
+import { createSmallMap } from '../display/small-map';
 
 const PICKED_ZOOM = 9;
 
@@ -64,7 +65,7 @@ const PICKED_ZOOM = 9;
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <h2 mat-dialog-title>{{ 'weather.locationDialog.title' | translate }}</h2>
-    <mat-dialog-content>
+    <mat-dialog-content class="content">
       <p class="hint">{{ 'weather.locationDialog.hint' | translate }}</p>
       <div class="search-row">
         <mat-icon>search</mat-icon>
@@ -128,6 +129,10 @@ const PICKED_ZOOM = 9;
     </mat-dialog-actions>
   `,
   styles: `
+    /* The map and the picked point fit without scrolling wherever the screen is tall enough. */
+    .content.mat-mdc-dialog-content {
+      max-height: calc(100vh - 160px);
+    }
     .hint {
       margin: 0 0 12px;
       color: var(--mat-sys-on-surface-variant);
@@ -210,18 +215,17 @@ export class ChangeLocationDialogComponent {
     });
 
     afterNextRender(async () => {
-      const map = await this.createMap({
-        container: this.container().nativeElement,
-        style: this.mapStyle,
-        center: this.mapCenter,
-        zoom: 7,
-        cooperativeGestures: true,
-        attributionControl: { compact: true },
-      });
-      if (this.closed) {
-        map.remove();
-        return;
-      }
+      const map = await createSmallMap(
+        this.createMap,
+        {
+          container: this.container().nativeElement,
+          style: this.mapStyle,
+          center: this.mapCenter,
+          zoom: 7,
+        },
+        () => this.closed,
+      );
+      if (!map) return;
       this.ownedMap = map;
       map.on('load', () => this.onMapLoad(map));
       map.on('click', (event: MapTapEvent) => this.onMapClick(event.lngLat));

@@ -1,13 +1,9 @@
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
 import { provideRouter, Router } from '@angular/router';
 import { appSettings } from '../../core/config';
-import { registerLocales } from '../../core/i18n';
-import { MAP_FACTORY } from '../../core/map';
 import {
   createDefaultEntry,
   LogbookService,
@@ -21,23 +17,18 @@ import {
   FakePhonePlugins,
   freshDeviceDatabase,
   pending,
-  provideFakePhone,
-  provideTestTranslations,
+  provideWeatherPage,
   settle,
   startDeviceStorage,
+  useWeatherFixtureTime,
+  visibleText,
+  WEATHER_FIXTURE_NOW,
   weatherFixture,
 } from '../../core/testing';
 import { WeatherService } from '../../core/weather';
 import { DashboardComponent } from './dashboard.component';
 
-const NOW = new Date('2026-07-24T12:00:00Z');
-
-function readable(element: Element | null | undefined): string {
-  if (!element) return '';
-  const copy = element.cloneNode(true) as Element;
-  copy.querySelectorAll('mat-icon').forEach((icon) => icon.replaceWith(' '));
-  return (copy.textContent ?? '').replace(/\s+/g, ' ').trim();
-}
+const NOW = WEATHER_FIXTURE_NOW;
 
 interface Seed {
   trips: TripService;
@@ -51,13 +42,8 @@ async function setUp(seed?: (s: Seed) => void) {
   const maps = fakeMapFactory();
   TestBed.configureTestingModule({
     providers: [
-      provideTestTranslations(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      provideWeatherPage(phone, maps.factory),
       provideRouter([{ path: '**', children: [] }]),
-      provideFakePhone(phone),
-      { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
-      { provide: MAP_FACTORY, useValue: maps.factory },
     ],
   });
   await startDeviceStorage();
@@ -79,7 +65,7 @@ async function setUp(seed?: (s: Seed) => void) {
     await fixture.whenStable();
   };
   await stable();
-  const text = (selector: string) => readable(element.querySelector(selector));
+  const text = (selector: string) => visibleText(element.querySelector(selector));
   const all = (selector: string) => [...element.querySelectorAll<HTMLElement>(selector)];
   /** Answers the current weather's three requests; gives what they asked. */
   const answerConditions = async (
@@ -124,16 +110,7 @@ async function setUp(seed?: (s: Seed) => void) {
 }
 
 describe('DashboardComponent', () => {
-  beforeAll(() => registerLocales());
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(NOW);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useWeatherFixtureTime();
 
   it('opens with the date, a warnings load, the radar refresh and the weather here', async () => {
     const { text, radar, http, answerConditions, all } = await setUp();
@@ -355,17 +332,19 @@ describe('DashboardComponent', () => {
     await stable();
     expect(text('[data-testid="warnings-count"]')).toBe('2');
     const items = all('[data-testid="dashboard-warning"]');
-    expect(readable(items[0].querySelector('.warning-title'))).toBe(
+    expect(visibleText(items[0].querySelector('.warning-title'))).toBe(
       'Thunderstorm — Severe thunderstorm warning',
     );
     expect(items[0].querySelector('.severity-chip')!.classList).toContain('Severe');
-    expect(readable(items[0].querySelector('.warning-time'))).toBe('24 Jul 14:00 – 25 Jul 04:00');
+    expect(visibleText(items[0].querySelector('.warning-time'))).toBe(
+      '24 Jul 14:00 – 25 Jul 04:00',
+    );
     weather.localOnly.set(false);
     await stable();
     expect(all('[data-testid="dashboard-warning"]')).toHaveLength(4);
     weather.localOnly.set(true);
     const links = all('[data-testid="dashboard-warnings"] .widget-links a');
-    expect(links.map((a) => [readable(a), a.getAttribute('href')])).toEqual([
+    expect(links.map((a) => [visibleText(a), a.getAttribute('href')])).toEqual([
       ['meteoalarm.org', `${appSettings().hosts.meteoAlarmSite}/en/live/region/HR`],
       [
         'meteo.hr forecast',

@@ -17,7 +17,7 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { Router, RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { appSettings, siteDomain } from '../../core/config';
+import { appSettings } from '../../core/config';
 import { LanguageService } from '../../core/i18n';
 import { MAP_FACTORY, type MapSurface, osmSeamarkStyle, type OwnedMap } from '../../core/map';
 import { compassLabel, LogbookService, TripService } from '../../core/records';
@@ -29,12 +29,9 @@ import {
   WeatherService,
 } from '../../core/weather';
 import { LatestLoad } from '../display/latest-load';
-import {
-  marineForecastUrl,
-  meteoalarmCroatiaUrl,
-  openMeteoHomeUrl,
-  radarPageUrl,
-} from '../display/outside-pages';
+import { weatherLinks } from '../display/outside-pages';
+import { RadarActionsComponent } from '../display/radar-actions.component';
+import { createSmallMap } from '../display/small-map';
 import { severityColors, weatherCodeInfo } from '../display/weather-display';
 import { HourlyMeteogramComponent } from '../meteogram/hourly-meteogram.component';
 import { lastEntryFigures } from './last-entry';
@@ -61,6 +58,7 @@ export const NO_TRIP_ACTION = 'Go to Trips';
     MatIconModule,
     MatProgressSpinnerModule,
     MatTooltipModule,
+    RadarActionsComponent,
     RouterLink,
     TimeOfDayPipe,
     TranslatePipe,
@@ -78,22 +76,13 @@ export class DashboardComponent {
   private readonly snackBar = inject(MatSnackBar);
   private readonly router = inject(Router);
   private readonly createMap = inject(MAP_FACTORY);
-  private readonly hosts = appSettings().hosts;
   private readonly mapContainer = viewChild.required<ElementRef<HTMLElement>>('miniMap');
 
   readonly severityColors = severityColors;
   readonly weatherCodeInfo = weatherCodeInfo;
   protected readonly weather = this.weatherService;
   protected readonly lang = this.language.active;
-  protected readonly links = {
-    meteoAlarm: meteoalarmCroatiaUrl(this.hosts),
-    meteoAlarmSite: siteDomain(this.hosts.meteoAlarmSite),
-    marineForecast: marineForecastUrl(this.hosts),
-    dhmzSite: siteDomain(this.hosts.dhmzSite),
-    radarPage: radarPageUrl(this.hosts),
-    openMeteo: openMeteoHomeUrl(this.hosts),
-    openMeteoSite: siteDomain(this.hosts.openMeteoSite),
-  };
+  protected readonly links = weatherLinks(appSettings().hosts);
 
   readonly today = new Date();
   readonly activeTrip = computed(() => {
@@ -149,18 +138,17 @@ export class DashboardComponent {
     void this.loadCurrentConditions();
 
     afterNextRender(async () => {
-      const map = await this.createMap({
-        container: this.mapContainer().nativeElement,
-        style: this.miniMapStyle,
-        center: this.miniMapCenter(),
-        zoom: MINI_MAP_ZOOM,
-        cooperativeGestures: true,
-        attributionControl: { compact: true },
-      });
-      if (this.destroyed) {
-        map.remove();
-        return;
-      }
+      const map = await createSmallMap(
+        this.createMap,
+        {
+          container: this.mapContainer().nativeElement,
+          style: this.miniMapStyle,
+          center: this.miniMapCenter(),
+          zoom: MINI_MAP_ZOOM,
+        },
+        () => this.destroyed,
+      );
+      if (!map) return;
       this.map = map;
       map.once('load', () => this.onMiniMapLoad(map));
     });

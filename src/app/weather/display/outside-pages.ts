@@ -1,4 +1,4 @@
-import { type OutsideHosts } from '../../core/config';
+import { type OutsideHosts, siteDomain } from '../../core/config';
 
 // The outside pages the weather pages open as links: each on the host of its setting, with
 // the path and query that page lives at.
@@ -31,4 +31,20 @@ export function meteoalarmCroatiaUrl(hosts: OutsideHosts): string {
 /** The weather data provider's home page, for the attribution. */
 export function openMeteoHomeUrl(hosts: OutsideHosts): string {
   return `${hosts.openMeteoSite}/`;
+}
+
+/** Every outside page the weather pages link to, with the site names their labels show. */
+export function weatherLinks(hosts: OutsideHosts) {
+  return {
+    radarPage: radarPageUrl(hosts),
+    marineForecast: marineForecastUrl(hosts),
+    meteoblueRadar: meteoblueRadarUrl(hosts),
+    windyHome: `${hosts.windySite}/`,
+    meteoAlarmCroatia: meteoalarmCroatiaUrl(hosts),
+    openMeteoHome: openMeteoHomeUrl(hosts),
+    windySite: siteDomain(hosts.windySite),
+    dhmzSite: siteDomain(hosts.dhmzSite),
+    meteoAlarmSite: siteDomain(hosts.meteoAlarmSite),
+    openMeteoSite: siteDomain(hosts.openMeteoSite),
+  };
 }

@@ -1,17 +1,14 @@
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatButtonToggleGroupHarness } from '@angular/material/button-toggle/testing';
-import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatDialog } from '@angular/material/dialog';
 import { MatTabGroupHarness } from '@angular/material/tabs/testing';
 import { provideRouter } from '@angular/router';
 import { of } from 'rxjs';
 import { appSettings } from '../../core/config';
-import { LanguageService, registerLocales } from '../../core/i18n';
-import { MAP_FACTORY } from '../../core/map';
+import { LanguageService } from '../../core/i18n';
 import { PhoneBridge } from '../../core/platform';
 import { createDefaultEntry, LogbookService, ShipService, TripService } from '../../core/records';
 import {
@@ -21,25 +18,19 @@ import {
   FakePhonePlugins,
   freshDeviceDatabase,
   pending,
-  provideFakePhone,
-  provideTestTranslations,
+  provideWeatherPage,
   settle,
   startDeviceStorage,
   toPosition,
+  useWeatherFixtureTime,
+  visibleText,
+  WEATHER_FIXTURE_NOW,
   weatherFixture,
 } from '../../core/testing';
 import { WeatherService } from '../../core/weather';
 import { WeatherComponent } from './weather.component';
 
-const NOW = new Date('2026-07-24T12:00:00Z');
-
-/** An element's text as read, without the icons' ligature names, blanks joined. */
-function readable(element: Element | null | undefined): string {
-  if (!element) return '';
-  const copy = element.cloneNode(true) as Element;
-  copy.querySelectorAll('mat-icon').forEach((icon) => icon.replaceWith(' '));
-  return (copy.textContent ?? '').replace(/\s+/g, ' ').trim();
-}
+const NOW = WEATHER_FIXTURE_NOW;
 
 interface Options {
   /** Hold the position requests until the test answers them; else each is refused. */
@@ -59,16 +50,9 @@ async function setUp(options: Options = {}) {
         ),
       );
   }
+  const maps = fakeMapFactory();
   TestBed.configureTestingModule({
-    providers: [
-      provideTestTranslations(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideRouter([]),
-      provideFakePhone(phone),
-      { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
-      { provide: MAP_FACTORY, useValue: fakeMapFactory().factory },
-    ],
+    providers: [provideWeatherPage(phone, maps.factory), provideRouter([])],
   });
   await startDeviceStorage();
   options.before?.();
@@ -82,7 +66,7 @@ async function setUp(options: Options = {}) {
     await fixture.whenStable();
   };
   await stable();
-  const text = (selector: string) => readable(element.querySelector(selector));
+  const text = (selector: string) => visibleText(element.querySelector(selector));
   const all = (selector: string) => [...element.querySelectorAll<HTMLElement>(selector)];
   const showTab = async (label: string) => {
     const tabs = await loader.getHarness(MatTabGroupHarness);
@@ -131,16 +115,7 @@ async function setUp(options: Options = {}) {
 }
 
 describe('WeatherComponent', () => {
-  beforeAll(() => registerLocales());
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(NOW);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useWeatherFixtureTime();
 
   it('on a first visit loads 72 hours with the Adriatic model and 7 days for 43.5 N 16.4 E', async () => {
     const { http, page, text, all, showTab, stable } = await setUp();
@@ -174,17 +149,17 @@ describe('WeatherComponent', () => {
     expect(cards).toHaveLength(7);
     expect(cards[0].classList).toContain('today');
     expect(cards[0].querySelector('.day-date')!.textContent!.trim()).toBe('Fri 24 Jul');
-    expect(readable(cards[0].querySelector('.day-weather'))).toBe('Mostly clear');
+    expect(visibleText(cards[0].querySelector('.day-weather'))).toBe('Mostly clear');
     expect(cards[0].querySelector('.day-weather mat-icon')!.textContent).toBe('wb_sunny');
     expect(cards[1].querySelector('.day-weather mat-icon')!.classList).toContain(
       'wx-partly-cloudy',
     );
-    expect(readable(cards[0].querySelector('.day-sky'))).toBe('91% 12%');
+    expect(visibleText(cards[0].querySelector('.day-sky'))).toBe('91% 12%');
     expect(cards[3].querySelector('.day-precip')!.textContent).toContain('87% · 12.8 mm');
-    expect(readable(cards[0].querySelector('.day-sun'))).toBe('05:21 – 20:19');
-    expect(readable(cards[0].querySelector('.day-temps'))).toBe('30 °C 22 °C');
-    expect(readable(cards[0].querySelector('.day-wind'))).toBe('14 kn');
-    expect(readable(cards[0].querySelector('.day-gust'))).toBe('Gust 23 kn');
+    expect(visibleText(cards[0].querySelector('.day-sun'))).toBe('05:21 – 20:19');
+    expect(visibleText(cards[0].querySelector('.day-temps'))).toBe('30 °C 22 °C');
+    expect(visibleText(cards[0].querySelector('.day-wind'))).toBe('14 kn');
+    expect(visibleText(cards[0].querySelector('.day-gust'))).toBe('Gust 23 kn');
     expect(text('.attribution')).toBe('Weather data by open-meteo.com');
   });
 
@@ -269,7 +244,7 @@ describe('WeatherComponent', () => {
     await showTab('Forecast Charts');
     await answerForecast(weatherFixture('open-meteo-daily-gaps'));
     const card = all('[data-testid="day-card"]')[1];
-    const part = (selector: string) => readable(card.querySelector(selector));
+    const part = (selector: string) => visibleText(card.querySelector(selector));
     expect(part('.day-weather')).toBe('—');
     expect(part('.day-sky')).toBe('— —');
     expect(part('.day-temps .max')).toBe('—');

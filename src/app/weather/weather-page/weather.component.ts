@@ -18,7 +18,7 @@ import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatTabsModule } from '@angular/material/tabs';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
-import { appSettings, siteDomain } from '../../core/config';
+import { appSettings } from '../../core/config';
 import { LanguageService } from '../../core/i18n';
 import { SafeUrlPipe } from '../../core/map';
 import { PhoneBridge } from '../../core/platform';
@@ -40,12 +40,8 @@ import { ChangeLocationDialogComponent } from '../change-location/change-locatio
 import { type LatLon } from '../change-location/location-picker';
 import { type DragScroll, startDragScroll } from '../display/drag-scroll';
 import { LatestLoad } from '../display/latest-load';
-import {
-  meteoblueRadarUrl,
-  openMeteoHomeUrl,
-  radarPageUrl,
-  windyViewUrl,
-} from '../display/outside-pages';
+import { weatherLinks, windyViewUrl } from '../display/outside-pages';
+import { RadarActionsComponent } from '../display/radar-actions.component';
 import { pickRegionalModel, severityColors, weatherCodeInfo } from '../display/weather-display';
 import { HourlyMeteogramComponent } from '../meteogram/hourly-meteogram.component';
 import { dayCard } from './day-cards';
@@ -78,6 +74,7 @@ const DAILY_TITLE_MARGIN = '0px 0px -18px 0px';
     MatProgressSpinnerModule,
     MatTabsModule,
     MatTooltipModule,
+    RadarActionsComponent,
     SafeUrlPipe,
     TimeOfDayPipe,
     TranslatePipe,
@@ -101,16 +98,9 @@ export class WeatherComponent {
   readonly weatherCodeInfo = weatherCodeInfo;
   readonly severityColors = severityColors;
   readonly windyOverlays = WINDY_OVERLAYS;
-  readonly RADAR_PAGE_URL = radarPageUrl(this.hosts);
-  readonly METEOBLUE_RADAR_URL = meteoblueRadarUrl(this.hosts);
-  protected readonly sites = {
-    windyHome: `${this.hosts.windySite}/`,
-    windy: siteDomain(this.hosts.windySite),
-    dhmz: siteDomain(this.hosts.dhmzSite),
-    meteoAlarm: siteDomain(this.hosts.meteoAlarmSite),
-    openMeteoHome: openMeteoHomeUrl(this.hosts),
-    openMeteo: siteDomain(this.hosts.openMeteoSite),
-  };
+  protected readonly links = weatherLinks(this.hosts);
+  readonly RADAR_PAGE_URL = this.links.radarPage;
+  readonly METEOBLUE_RADAR_URL = this.links.meteoblueRadar;
 
   /** The service's warnings and radar, as this page shows them. */
   protected readonly weather = this.weatherService;
