@@ -7,7 +7,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { createServer } from 'node:http';
 import { type AddressInfo } from 'node:net';
-import type { MeteogramBenchApi, WorkTimes } from '../harness/meteogram-harness.component.ts';
+import { type MeteogramBenchApi, type WorkTimes } from '../harness/meteogram-bench-api.ts';
 import { CHROMIUM_ARGS, findChromium } from '../support/chromium.ts';
 import { feedAnswer } from '../support/feeds-fixtures.ts';
 import { blockOutsideHosts } from '../support/outside-hosts.ts';

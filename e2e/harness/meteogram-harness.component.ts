@@ -1,22 +1,7 @@
 import { ApplicationRef, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { type HourlyForecastPoint } from '../../src/app/core/weather/weather';
 import { HourlyMeteogramComponent } from '../../src/app/weather/meteogram/hourly-meteogram.component';
-
-/** What the page's work took: the rendering (change detection and the DOM), then style and layout. */
-export interface WorkTimes {
-  render: number;
-  layout: number;
-}
-
-/** What `npm run bench:weather` drives on this page. */
-export interface MeteogramBenchApi {
-  /** Shows a meteogram of so many hours (null: none), as the app does: on its next frame. */
-  show(hours: number | null): void;
-  /** Shows one at once and times the work it takes. */
-  draw(hours: number): WorkTimes;
-  /** Clicks the hour's column at once and times the work it takes. */
-  select(index: number): WorkTimes;
-}
+import { type MeteogramBenchApi, type WorkTimes } from './meteogram-bench-api';
 
 /** A forecast of `count` hours from midnight of 24 July, with a day's swing in every value. */
 export function benchHours(count: number): HourlyForecastPoint[] {
