@@ -66,6 +66,16 @@ const HARNESS_ROUTES: Routes = afterStart([
     loadComponent: () => import('./chart-seed.component').then((m) => m.ChartSeedComponent),
   },
   {
+    path: 'e2e-harness/weather-seed',
+    loadComponent: () =>
+      import('./weather-harness.component').then((m) => m.WeatherHarnessComponent),
+  },
+  {
+    path: 'e2e-harness/meteogram',
+    loadComponent: () =>
+      import('./meteogram-harness.component').then((m) => m.MeteogramHarnessComponent),
+  },
+  {
     path: 'e2e-harness/records-bench',
     loadComponent: () => import('./records-bench.component').then((m) => m.RecordsBenchComponent),
   },
