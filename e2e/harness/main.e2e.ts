@@ -66,6 +66,16 @@ const HARNESS_ROUTES: Routes = afterStart([
     loadComponent: () => import('./chart-seed.component').then((m) => m.ChartSeedComponent),
   },
   {
+    path: 'e2e-harness/weather-seed',
+    loadComponent: () =>
+      import('./weather-harness.component').then((m) => m.WeatherHarnessComponent),
+  },
+  {
+    path: 'e2e-harness/meteogram',
+    loadComponent: () =>
+      import('./meteogram-harness.component').then((m) => m.MeteogramHarnessComponent),
+  },
+  {
     path: 'e2e-harness/records-bench',
     loadComponent: () => import('./records-bench.component').then((m) => m.RecordsBenchComponent),
   },
@@ -85,6 +95,10 @@ const HARNESS_ROUTES: Routes = afterStart([
   {
     path: 'e2e-harness/trips-bench',
     loadComponent: () => import('./trips-bench.component').then((m) => m.TripsBenchComponent),
+  },
+  {
+    path: 'e2e-harness/transfer-bench',
+    loadComponent: () => import('./transfer-bench.component').then((m) => m.TransferBenchComponent),
   },
 ]);
 

@@ -10,7 +10,7 @@ import {
   SETTINGS_CACHE_KEY,
   startAppSettings,
 } from './app-settings';
-import { normaliseHost } from './outside-hosts';
+import { normaliseHost, siteDomain } from './outside-hosts';
 
 describe('app settings', () => {
   it.each([
@@ -153,5 +153,14 @@ describe('app settings', () => {
       await startAppSettings(answering(doc('fresh')));
       expect(appSettings().publishableKey).toBe('fresh');
     });
+  });
+
+  it.each([
+    ['https://www.animatedknots.com', 'animatedknots.com'],
+    ['https://open-meteo.com', 'open-meteo.com'],
+    ['https://knots.example', 'knots.example'],
+    ['http://127.0.0.1:9900', '127.0.0.1'],
+  ])('the site %s is named %s in links and attributions', (origin, domain) => {
+    expect(siteDomain(origin)).toBe(domain);
   });
 });
