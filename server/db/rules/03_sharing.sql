@@ -263,6 +263,30 @@ CREATE OR REPLACE TRIGGER forget_removed_resource AFTER DELETE ON public.trips
 CREATE OR REPLACE TRIGGER forget_removed_resource AFTER DELETE ON public.ships
   FOR EACH ROW EXECUTE FUNCTION app.forget_removed_resource('ship');
 
+-- An offer goes to somebody with access, and ends with his last grant on the trip or boat,
+-- whoever removed it: otherwise a crew member sent away could still take it over, even
+-- after coming back as a mere viewer. Looked at when the request's transaction ends, since
+-- changing somebody's permission or boats replaces his grants.
+CREATE OR REPLACE FUNCTION app.forget_offer_without_access() RETURNS trigger
+LANGUAGE plpgsql SECURITY DEFINER SET search_path = pg_catalog, public
+AS $$
+BEGIN
+  DELETE FROM public.ownership_offers o
+   WHERE o.resource_type = OLD.resource_type AND o.resource_id = OLD.resource_id
+     AND o.to_user = OLD.grantee_id
+     AND NOT EXISTS (SELECT FROM public.shares s
+                      WHERE s.resource_type = OLD.resource_type
+                        AND s.resource_id = OLD.resource_id
+                        AND s.grantee_id = OLD.grantee_id);
+  RETURN NULL;
+END
+$$;
+-- A constraint trigger cannot be replaced in place.
+DROP TRIGGER IF EXISTS forget_offer_without_access ON public.shares;
+CREATE CONSTRAINT TRIGGER forget_offer_without_access AFTER DELETE ON public.shares
+  DEFERRABLE INITIALLY DEFERRED
+  FOR EACH ROW EXECUTE FUNCTION app.forget_offer_without_access();
+
 -- May the maker of an invitation still grant it on this resource?
 CREATE OR REPLACE FUNCTION app.inviter_may_grant(invite public.share_invites, kind text,
                                                  resource text)
