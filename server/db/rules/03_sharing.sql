@@ -266,11 +266,19 @@ CREATE OR REPLACE TRIGGER forget_removed_resource AFTER DELETE ON public.ships
 -- An offer goes to somebody with access, and ends with his last grant on the trip or boat,
 -- whoever removed it: otherwise a crew member sent away could still take it over, even
 -- after coming back as a mere viewer. Looked at when the request's transaction ends, since
--- changing somebody's permission or boats replaces his grants.
+-- changing somebody's permission or boats replaces his grants. Removals of his grants in
+-- requests side by side take turns on the offer, so that the last one sees the others'.
 CREATE OR REPLACE FUNCTION app.forget_offer_without_access() RETURNS trigger
 LANGUAGE plpgsql SECURITY DEFINER SET search_path = pg_catalog, public
 AS $$
 BEGIN
+  PERFORM FROM public.ownership_offers o
+    WHERE o.resource_type = OLD.resource_type AND o.resource_id = OLD.resource_id
+      AND o.to_user = OLD.grantee_id
+    FOR UPDATE;
+  IF NOT FOUND THEN
+    RETURN NULL;
+  END IF;
   DELETE FROM public.ownership_offers o
    WHERE o.resource_type = OLD.resource_type AND o.resource_id = OLD.resource_id
      AND o.to_user = OLD.grantee_id

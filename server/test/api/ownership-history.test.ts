@@ -372,6 +372,26 @@ describe(`an offer to somebody who loses his access (${DATABASE_KIND})`, () => {
     await call(viewer.client, 'accept_ownership', { p_offer_id: incoming.id });
     expect(await ownerOf(server, 'trips', id)).toBe(viewer.id);
   });
+
+  // The trip form removes a person's rows all at once, one request each.
+  it('goes when all his boat grants are removed together', async () => {
+    for (let round = 0; round < 5; round++) {
+      const id = `trip-offered-boats-${round}`;
+      const boats = [1, 2, 3, 4].map((b) => `boat-offered-${round}-${b}`);
+      for (const boat of boats) await putShip(owner, boat, { name: boat });
+      await putTrip(owner, id, { name: 'Boats', boatIds: boats });
+      const grants = [];
+      for (const boat of boats) {
+        grants.push(await grant(server, 'trip', id, viewer, 'logger', { by: owner, boat }));
+      }
+      expect(await offer(owner.client, 'trip', id, viewer)).toBeNull();
+      await Promise.all(
+        grants.map((grantId) => call(owner.client, 'revoke_share', { p_share_id: grantId })),
+      );
+      const params = { p_resource_type: 'trip', p_resource_id: id };
+      expect(await call(owner.client, 'get_resource_offer', params)).toEqual([]);
+    }
+  });
 });
 
 describe(`changing and removing access (${DATABASE_KIND})`, () => {
