@@ -265,9 +265,8 @@ CREATE OR REPLACE TRIGGER forget_removed_resource AFTER DELETE ON public.ships
 
 -- An offer goes to somebody with access, and ends with his last grant on the trip or boat,
 -- whoever removed it: otherwise a crew member sent away could still take it over, even
--- after coming back as a mere viewer. Looked at when the request's transaction ends, since
--- changing somebody's permission or boats replaces his grants. Removals of his grants in
--- requests side by side take turns on the offer, so that the last one sees the others'.
+-- after coming back as a mere viewer. Removals of his grants in requests side by side take
+-- turns on the offer (held until each request ends), so that the last one sees the others'.
 CREATE OR REPLACE FUNCTION app.forget_offer_without_access() RETURNS trigger
 LANGUAGE plpgsql SECURITY DEFINER SET search_path = pg_catalog, public
 AS $$
@@ -289,10 +288,7 @@ BEGIN
   RETURN NULL;
 END
 $$;
--- A constraint trigger cannot be replaced in place.
-DROP TRIGGER IF EXISTS forget_offer_without_access ON public.shares;
-CREATE CONSTRAINT TRIGGER forget_offer_without_access AFTER DELETE ON public.shares
-  DEFERRABLE INITIALLY DEFERRED
+CREATE OR REPLACE TRIGGER forget_offer_without_access AFTER DELETE ON public.shares
   FOR EACH ROW EXECUTE FUNCTION app.forget_offer_without_access();
 
 -- May the maker of an invitation still grant it on this resource?
@@ -609,18 +605,20 @@ BEGIN
   SELECT s.granted_by, s.created_at INTO granter, since FROM public.shares s
    WHERE s.resource_type = 'trip' AND s.resource_id = p_trip_id AND s.grantee_id = p_grantee
    ORDER BY s.created_at, s.id LIMIT 1;
+  -- The new grants first, then the old ones they replace: he is never left without any,
+  -- which would end an ownership offer made to him.
+  FOREACH boat IN ARRAY coalesce(scope, ARRAY[NULL::text]) LOOP
+    INSERT INTO public.shares AS s
+      (resource_type, resource_id, grantee_id, granted_by, permission, boat_id, created_at)
+    VALUES ('trip', p_trip_id, p_grantee, granter, p_permission, boat, since)
+    ON CONFLICT (resource_type, resource_id, grantee_id, (coalesce(boat_id, ''))) DO UPDATE
+      SET granted_by = EXCLUDED.granted_by, permission = EXCLUDED.permission,
+          created_at = EXCLUDED.created_at;
+  END LOOP;
   DELETE FROM public.shares s
-   WHERE s.resource_type = 'trip' AND s.resource_id = p_trip_id AND s.grantee_id = p_grantee;
-  IF scope IS NULL THEN
-    INSERT INTO public.shares (resource_type, resource_id, grantee_id, granted_by, permission, created_at)
-    VALUES ('trip', p_trip_id, p_grantee, granter, p_permission, since);
-  ELSE
-    FOREACH boat IN ARRAY scope LOOP
-      INSERT INTO public.shares
-        (resource_type, resource_id, grantee_id, granted_by, permission, boat_id, created_at)
-      VALUES ('trip', p_trip_id, p_grantee, granter, p_permission, boat, since);
-    END LOOP;
-  END IF;
+   WHERE s.resource_type = 'trip' AND s.resource_id = p_trip_id AND s.grantee_id = p_grantee
+     AND CASE WHEN scope IS NULL THEN s.boat_id IS NOT NULL
+              ELSE s.boat_id IS NULL OR s.boat_id <> ALL (scope) END;
 END
 $$;
 
