@@ -668,9 +668,12 @@ BEGIN
     RAISE EXCEPTION 'Offer the % to somebody else.', app.kind_word(p_resource_type)
       USING ERRCODE = '22023';
   END IF;
-  IF NOT EXISTS (SELECT FROM public.shares s
-                  WHERE s.resource_type = p_resource_type AND s.resource_id = p_resource_id
-                    AND s.grantee_id = p_to_user) THEN
+  -- His grants stay until the offer is made; one he is giving up meanwhile counts as gone.
+  PERFORM FROM public.shares s
+    WHERE s.resource_type = p_resource_type AND s.resource_id = p_resource_id
+      AND s.grantee_id = p_to_user
+    FOR SHARE;
+  IF NOT FOUND THEN
     RAISE EXCEPTION 'The % can only be offered to somebody who has access to it.',
       app.kind_word(p_resource_type) USING ERRCODE = '22023';
   END IF;

@@ -392,6 +392,20 @@ describe(`an offer to somebody who loses his access (${DATABASE_KIND})`, () => {
       expect(await call(owner.client, 'get_resource_offer', params)).toEqual([]);
     }
   });
+
+  it('is not left behind by an offer made while he leaves', async () => {
+    for (let round = 0; round < 10; round++) {
+      const id = `trip-offered-leaving-${round}`;
+      await putTrip(owner, id, { name: 'Leaving' });
+      await grant(server, 'trip', id, viewer, 'logger', { by: owner });
+      await Promise.all([
+        offer(owner.client, 'trip', id, viewer),
+        viewer.client.from('shares').delete().eq('resource_type', 'trip').eq('resource_id', id),
+      ]);
+      const params = { p_resource_type: 'trip', p_resource_id: id };
+      expect(await call(owner.client, 'get_resource_offer', params)).toEqual([]);
+    }
+  });
 });
 
 describe(`changing and removing access (${DATABASE_KIND})`, () => {
