@@ -764,11 +764,19 @@ CREATE OR REPLACE FUNCTION public.accept_ownership(p_offer_id uuid) RETURNS void
 LANGUAGE plpgsql VOLATILE SECURITY DEFINER SET search_path = pg_catalog, public
 AS $$
 DECLARE
-  offer public.ownership_offers := app.require_offer_to_me(p_offer_id);
-  me uuid := auth.uid();
+  me uuid := app.require_user();
+  offer public.ownership_offers;
   boats text[];
   boat text;
 BEGIN
+  -- His grants before the offer, in the order a removal of his access takes them: the two
+  -- at once then take turns instead of each waiting for the other.
+  PERFORM FROM public.shares s
+    JOIN public.ownership_offers o
+      ON o.resource_type = s.resource_type AND o.resource_id = s.resource_id
+   WHERE o.id = p_offer_id AND s.grantee_id = me
+     FOR UPDATE OF s;
+  offer := app.require_offer_to_me(p_offer_id);
   IF app.resource_owner(offer.resource_type, offer.resource_id) IS DISTINCT FROM offer.from_user THEN
     RAISE EXCEPTION 'This ownership offer is no longer valid.' USING ERRCODE = 'P0001';
   END IF;

@@ -406,6 +406,27 @@ describe(`an offer to somebody who loses his access (${DATABASE_KIND})`, () => {
       expect(await call(owner.client, 'get_resource_offer', params)).toEqual([]);
     }
   });
+
+  it('either goes to him or ends when he accepts it while the owner removes him', async () => {
+    for (let round = 0; round < 10; round++) {
+      const id = `trip-offered-accepting-${round}`;
+      await putTrip(owner, id, { name: 'Accepting' });
+      const grantId = await grant(server, 'trip', id, viewer, 'logger', { by: owner });
+      expect(await offer(owner.client, 'trip', id, viewer)).toBeNull();
+      const incoming = await offerOf(viewer, id);
+      const [accepted, removed] = await Promise.all([
+        failure(viewer.client, 'accept_ownership', { p_offer_id: incoming.id }),
+        failure(owner.client, 'revoke_share', { p_share_id: grantId }),
+      ]);
+      // Whichever came first, the other is refused as the rules refuse it, not by a deadlock.
+      expect([accepted?.code, removed?.code]).toContainEqual(undefined);
+      expect(['42501', undefined]).toContain(accepted?.code);
+      expect(['42501', undefined]).toContain(removed?.code);
+      expect(await ownerOf(server, 'trips', id)).toBe(accepted ? owner.id : viewer.id);
+      const params = { p_resource_type: 'trip', p_resource_id: id };
+      expect(await call(owner.client, 'get_resource_offer', params)).toEqual([]);
+    }
+  });
 });
 
 describe(`changing and removing access (${DATABASE_KIND})`, () => {
