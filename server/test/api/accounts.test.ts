@@ -163,14 +163,13 @@ describe(`accounts (${DATABASE_KIND})`, () => {
   it('still ends the session when the stolen token comes back days later, after the thief refreshed on', async () => {
     // The skipper's phone is at sea for a few days; the thief refreshes first and keeps on.
     const stolen = await signedIn('at-sea@example.org');
-    let thief = (
-      await server.client().auth.refreshSession({ refresh_token: stolen.refresh_token })
-    ).data.session!;
+    let thief = (await server.client().auth.refreshSession({ refresh_token: stolen.refresh_token }))
+      .data.session!;
     await ageUses(3 * 24 * 3600);
-    thief = (await server.client().auth.refreshSession({ refresh_token: thief.refresh_token }))
-      .data.session!;
-    thief = (await server.client().auth.refreshSession({ refresh_token: thief.refresh_token }))
-      .data.session!;
+    thief = (await server.client().auth.refreshSession({ refresh_token: thief.refresh_token })).data
+      .session!;
+    thief = (await server.client().auth.refreshSession({ refresh_token: thief.refresh_token })).data
+      .session!;
 
     const owner = await server
       .client()
