@@ -245,6 +245,11 @@ describe('PublicTripComponent', () => {
     expect(page.querySelector('app-boat-legend')).toBeNull();
   });
 
+  it('leaves out the owner line when the server names no owner', async () => {
+    await open('kornati', async () => view({ ownerName: '', ownerEmail: null }));
+    expect(page.querySelector('.owner')).toBeNull();
+  });
+
   it('shows a name with markup as the text it is', async () => {
     const name = '<img src=x onerror="alert(1)"><b>Bold</b>';
     await open('kornati', async () => view({ trip: testTrip('kornati', { name }) }));

@@ -146,7 +146,11 @@ export class PublicTripComponent implements OnInit {
     return entryNm(entry);
   }
 
-  /** The owner's name, and his address in parentheses when the server gives it. */
+  /**
+   * The owner's name, and his address in parentheses when the server gives it; empty for
+   * a reader who is told neither (signed out, an owner without names), and the page then
+   * leaves the owner line out rather than show "Owner:" with nothing after it.
+   */
   ownerLine(view: Pick<PublicTripView, 'ownerName' | 'ownerEmail'>): string {
     return view.ownerEmail ? `${view.ownerName}\u00a0(${view.ownerEmail})` : view.ownerName;
   }
