@@ -2,7 +2,7 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { provideRouter } from '@angular/router';
 import { PublicTripService, type PublicTripSummary } from '../../core/share';
-import { provideTestTranslations } from '../../core/testing';
+import { provideTestTranslations, readerTexts, settlePage } from '../../core/testing';
 import { ExploreComponent } from './explore.component';
 
 const summary = (fields: Partial<PublicTripSummary>): PublicTripSummary => ({
@@ -65,28 +65,17 @@ async function open(answer: () => Promise<PublicTripSummary[]>): Promise<void> {
   });
   fixture = TestBed.createComponent(ExploreComponent);
   page = fixture.nativeElement as HTMLElement;
-  await settle();
+  await settlePage(fixture);
 }
 
-async function settle(): Promise<void> {
-  await fixture.whenStable();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  await fixture.whenStable();
-}
-
-function readText(el: Element): string {
-  const copy = el.cloneNode(true) as Element;
-  copy.querySelectorAll('mat-icon').forEach((icon) => icon.remove());
-  return (copy.textContent ?? '').replace(/[ \t\n\r]+/g, ' ').trim();
-}
-const text = (selector: string) => [...page.querySelectorAll(selector)].map(readText);
+const text = (selector: string) => readerTexts(page, selector);
 const search = () => page.querySelector<HTMLInputElement>('input');
 
 async function type(value: string): Promise<void> {
   const input = search()!;
   input.value = value;
   input.dispatchEvent(new Event('input'));
-  await settle();
+  await settlePage(fixture);
 }
 
 describe('ExploreComponent', () => {
@@ -96,7 +85,7 @@ describe('ExploreComponent', () => {
     expect(page.querySelector('mat-spinner')).not.toBeNull();
     expect(search()).toBeNull();
     answer(TRIPS);
-    await settle();
+    await settlePage(fixture);
     expect(calls).toBe(1);
     expect(text('.trip-name')).toEqual(['Autumn', 'Čiovo', 'Quiet one']);
     expect(
@@ -137,7 +126,7 @@ describe('ExploreComponent', () => {
     expect(text('[data-testid="explore-no-results"]')).toEqual(['No trips match your search.']);
     expect(search()).not.toBeNull();
     page.querySelector<HTMLButtonElement>('button.clear')!.click();
-    await settle();
+    await settlePage(fixture);
     expect(search()!.value).toBe('');
     expect(text('.trip-name')).toHaveLength(3);
     expect(page.querySelector('button.clear')).toBeNull();

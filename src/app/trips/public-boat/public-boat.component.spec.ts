@@ -9,6 +9,8 @@ import { ShellLayout } from '../../core/shell';
 import {
   FakeMap,
   provideTestTranslations,
+  readerTexts,
+  settlePage,
   testEntry,
   testShip,
   testTrip,
@@ -96,27 +98,10 @@ async function open(
   fixture.componentRef.setInput('tripId', ids[0]);
   fixture.componentRef.setInput('shipId', ids[1]);
   page = fixture.nativeElement as HTMLElement;
-  await settle();
+  await settlePage(fixture);
 }
 
-async function settle(): Promise<void> {
-  await fixture.whenStable();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  await fixture.whenStable();
-}
-
-function readText(el: Element): string {
-  const copy = el.cloneNode(true) as Element;
-  copy.querySelectorAll('mat-icon').forEach((icon) => icon.remove());
-  const walker = document.createTreeWalker(copy, NodeFilter.SHOW_TEXT);
-  const parts: string[] = [];
-  while (walker.nextNode()) parts.push(walker.currentNode.textContent ?? '');
-  return parts
-    .join(' ')
-    .replace(/[ \t\n\r]+/g, ' ')
-    .trim();
-}
-const text = (selector: string) => [...page.querySelectorAll(selector)].map(readText);
+const text = (selector: string) => readerTexts(page, selector);
 
 describe('PublicBoatComponent', () => {
   it.each<[string, [string, string], () => Promise<Ship | null>, string[]]>([

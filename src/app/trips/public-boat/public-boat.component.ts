@@ -8,7 +8,6 @@ import {
   signal,
 } from '@angular/core';
 import { MatIconModule } from '@angular/material/icon';
-import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { propulsionStats } from '../../core/geo';
 import { type LogEntry, type Ship } from '../../core/records';
@@ -22,6 +21,7 @@ import {
   VoyageMapComponent,
 } from '../voyage-map';
 import { publicBoatEntries, publicBoatSpecRows } from './public-boat-view';
+import { PublicStateComponent } from '../public-trip/public-state.component';
 
 /**
  * One boat of a published trip, for anyone: its particulars, its voyage in the trip in
@@ -32,7 +32,7 @@ import { publicBoatEntries, publicBoatSpecRows } from './public-boat-view';
   selector: 'app-public-boat',
   imports: [
     MatIconModule,
-    MatProgressSpinnerModule,
+    PublicStateComponent,
     PropulsionLegendComponent,
     PublicEntriesComponent,
     TranslatePipe,

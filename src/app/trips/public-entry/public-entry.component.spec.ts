@@ -3,7 +3,13 @@ import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { provideRouter } from '@angular/router';
 import { type LogEntry } from '../../core/records';
 import { PublicTripService, type PublicTripView } from '../../core/share';
-import { provideTestTranslations, testEntry, testTrip } from '../../core/testing';
+import {
+  provideTestTranslations,
+  readerTexts,
+  settlePage,
+  testEntry,
+  testTrip,
+} from '../../core/testing';
 import { PublicEntryComponent } from './public-entry.component';
 
 const path: [number, number][] = [
@@ -76,9 +82,7 @@ async function open(
   fixture.componentRef.setInput('tripId', ids[0]);
   fixture.componentRef.setInput('entryId', ids[1]);
   page = fixture.nativeElement as HTMLElement;
-  await fixture.whenStable();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  await fixture.whenStable();
+  await settlePage(fixture);
 }
 
 function view(entries: LogEntry[]): PublicTripView {
@@ -94,18 +98,7 @@ function view(entries: LogEntry[]): PublicTripView {
   };
 }
 
-function readText(el: Element): string {
-  const copy = el.cloneNode(true) as Element;
-  copy.querySelectorAll('mat-icon').forEach((icon) => icon.remove());
-  const walker = document.createTreeWalker(copy, NodeFilter.SHOW_TEXT);
-  const parts: string[] = [];
-  while (walker.nextNode()) parts.push(walker.currentNode.textContent ?? '');
-  return parts
-    .join(' ')
-    .replace(/[ \t\n\r]+/g, ' ')
-    .trim();
-}
-const text = (selector: string) => [...page.querySelectorAll(selector)].map(readText);
+const text = (selector: string) => readerTexts(page, selector);
 
 describe('PublicEntryComponent', () => {
   it.each<[string, [string, string], () => Promise<LogEntry | null>, string[]]>([

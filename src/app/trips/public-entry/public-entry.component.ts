@@ -8,7 +8,6 @@ import {
   signal,
 } from '@angular/core';
 import { MatIconModule } from '@angular/material/icon';
-import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { type LogEntry } from '../../core/records';
 import { PublicTripService } from '../../core/share';
@@ -23,6 +22,7 @@ import {
 } from '../../logbook';
 import { PropulsionLegendComponent } from '../voyage-map';
 import { PublicPathMapComponent } from './public-path-map.component';
+import { PublicStateComponent } from '../public-trip/public-state.component';
 
 /**
  * One entry of a published trip, for anyone: boat and ports, the navigation figures with
@@ -35,7 +35,7 @@ import { PublicPathMapComponent } from './public-path-map.component';
   imports: [
     BeaufortPipe,
     MatIconModule,
-    MatProgressSpinnerModule,
+    PublicStateComponent,
     PropulsionLegendComponent,
     PublicPathMapComponent,
     SeaStatePipe,

@@ -9,6 +9,8 @@ import { ShellLayout } from '../../core/shell';
 import {
   FakeMap,
   provideTestTranslations,
+  readerTexts,
+  settlePage,
   testEntry,
   testShip,
   testTrip,
@@ -104,28 +106,10 @@ async function open(
   fixture = TestBed.createComponent(PublicTripComponent);
   fixture.componentRef.setInput('tripId', tripId);
   page = fixture.nativeElement as HTMLElement;
-  await settle();
+  await settlePage(fixture);
 }
 
-async function settle(): Promise<void> {
-  await fixture.whenStable();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  await fixture.whenStable();
-}
-
-/** What a reader sees: the texts without the icons' ligature names, a blank between parts. */
-function readText(el: Element): string {
-  const copy = el.cloneNode(true) as Element;
-  copy.querySelectorAll('mat-icon').forEach((icon) => icon.remove());
-  const walker = document.createTreeWalker(copy, NodeFilter.SHOW_TEXT);
-  const parts: string[] = [];
-  while (walker.nextNode()) parts.push(walker.currentNode.textContent ?? '');
-  return parts
-    .join(' ')
-    .replace(/[ \t\n\r]+/g, ' ')
-    .trim();
-}
-const text = (selector: string) => [...page.querySelectorAll(selector)].map(readText);
+const text = (selector: string) => readerTexts(page, selector);
 
 describe('PublicTripComponent', () => {
   it('shows only a spinner while the trip loads', async () => {
@@ -134,7 +118,7 @@ describe('PublicTripComponent', () => {
     expect(page.querySelector('mat-spinner')).not.toBeNull();
     expect(page.querySelector('h1')).toBeNull();
     answer(view());
-    await settle();
+    await settlePage(fixture);
     expect(page.querySelector('mat-spinner')).toBeNull();
     expect(text('h1')).toEqual(['Kornati 2025']);
   });
@@ -216,7 +200,7 @@ describe('PublicTripComponent', () => {
     expect(map.layers[0]).toMatchObject({ layout: { 'line-join': 'round', 'line-cap': 'round' } });
     const legend = fixture.debugElement.query(By.directive(BoatLegendComponent));
     (legend.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('li')[1].click();
-    await settle();
+    await settlePage(fixture);
     expect(map.data<{ features: unknown[] }>('tracks')!.features).toHaveLength(1);
     expect(map.data<{ features: unknown[] }>('pts')!.features).toHaveLength(1);
     expect(map.camera).toHaveLength(1);

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -8,7 +9,6 @@ import {
   signal,
 } from '@angular/core';
 import { MatIconModule } from '@angular/material/icon';
-import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { pathMapStyle } from '../../core/map';
@@ -39,6 +39,7 @@ import {
   publicNewestFirst,
   publicTotalNm,
 } from './public-trip-view';
+import { PublicStateComponent } from './public-state.component';
 
 /**
  * A trip its owner published, for anyone, signed in or not: owner, destination and dates,
@@ -51,7 +52,8 @@ import {
   imports: [
     BoatLegendComponent,
     MatIconModule,
-    MatProgressSpinnerModule,
+    NgTemplateOutlet,
+    PublicStateComponent,
     PublicEntriesComponent,
     RouterLink,
     TranslatePipe,
