@@ -97,7 +97,7 @@ describe('ExploreComponent', () => {
     await open(async () => TRIPS);
     expect(text('.trip-card .facts')).toEqual(['Šibenik 2024']);
     expect(text('.trip-card .owner')).toEqual([
-      'Marko Horvat (marko@example.org)',
+      'Marko Horvat\u00a0(marko@example.org)',
       'ana@example.org',
     ]);
     expect(text('.trip-card .counts')).toEqual([

@@ -63,8 +63,10 @@ export class ExploreComponent implements OnInit {
     this.search.set((event.target as HTMLInputElement).value);
   }
 
-  /** The owner's address after his name, unless the name is that address. */
-  protected showsEmail(trip: PublicTripSummary): boolean {
-    return !!trip.ownerEmail && trip.ownerEmail !== trip.ownerName;
+  /** The owner's name, and his address after it unless the name is that address. */
+  protected ownerLine(trip: PublicTripSummary): string {
+    return trip.ownerEmail && trip.ownerEmail !== trip.ownerName
+      ? `${trip.ownerName}\u00a0(${trip.ownerEmail})`
+      : trip.ownerName;
   }
 }
