@@ -76,7 +76,7 @@ test('published for anyone with both details: Explore finds it without accents, 
 
   await expect(page).toHaveURL(new RegExp(`/public/trips/${kornati.id}$`));
   const trip = tripPage(page);
-  await expect(trip.locator('h1 .title-text')).toHaveText(tripName);
+  await expect(trip.locator('h1')).toHaveText(tripName);
   await expect(trip.getByTestId('owner').locator('span')).toHaveText('Owner: Marko Horvat');
   await expect(trip.getByTestId('destination')).toHaveText(/Šibenik\s*2026-07-01 – 2026-07-08/);
   await expect(trip.getByTestId('public-figures').locator('.figure')).toHaveText([
@@ -101,7 +101,7 @@ test('published for anyone with both details: Explore finds it without accents, 
   await trip.locator('a.boat-row').filter({ hasText: 'Luna' }).click();
   await expect(page).toHaveURL(new RegExp(`/public/trips/${kornati.id}/boats/${luna.id}$`));
   const boat = boatPage(page);
-  await expect(boat.locator('h1 .title-text')).toHaveText(luna.name);
+  await expect(boat.locator('h1')).toHaveText(luna.name);
   await expect(boat.getByTestId('boat-card').locator('.spec')).toHaveText([
     /Model\s*Salona 38/,
     /Name\s*Luna/,
@@ -124,7 +124,7 @@ test('published for anyone with both details: Explore finds it without accents, 
   await boat.locator('tr.entry-row').nth(1).click();
   await expect(page).toHaveURL(new RegExp(`/public/trips/${kornati.id}/entries/[^/]+$`));
   const entry = entryPage(page);
-  await expect(entry.locator('h1 .title-text')).toHaveText('2026-07-02 · 10:00');
+  await expect(entry.locator('h1')).toHaveText('2026-07-02 · 10:00');
   await expect(entry.locator('.boat-voyage .spec')).toHaveText([
     /Boat\s*Salona 38 \| Luna/,
     /Reg\. number\s*ST-1234/,
@@ -161,7 +161,7 @@ test('with the details kept back, the boat and entry pages are not found and not
   const page = await reader(browser);
   await page.goto(`/public/trips/${kornati.id}`);
   const trip = tripPage(page);
-  await expect(trip.locator('h1 .title-text')).toHaveText(tripName);
+  await expect(trip.locator('h1')).toHaveText(tripName);
   await expect(trip.locator('.boat-row')).toHaveCount(2);
   await expect(trip.locator('a.boat-row')).toHaveCount(0);
   await expect(trip.locator('tr.entry-row')).toHaveCount(5);
@@ -199,7 +199,7 @@ test('a trip named with markup shows it as text on Explore and on its page', asy
   await expect(card.locator('.trip-name span')).toHaveText(name);
   await expect(card.locator('img, b')).toHaveCount(0);
   await card.click();
-  await expect(tripPage(page).locator('h1 .title-text')).toHaveText(name);
+  await expect(tripPage(page).locator('h1')).toHaveText(name);
   await expect(tripPage(page).locator('h1 img, h1 b')).toHaveCount(0);
   // On the phone the entries are cards, each a link to the entry's page.
   await expect(tripPage(page).locator('.cards a.card-link')).toHaveCount(5);
