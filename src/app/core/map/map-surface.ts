@@ -127,8 +127,12 @@ export interface MapSurface {
   panTo(lngLat: LngLatLike, options?: EaseToOptions): unknown;
   fitBounds(bounds: LngLatBoundsLike, options?: FitBoundsOptions): unknown;
 
-  /** Replaces the whole style: images, sources and layers of the page must follow again. */
-  setStyle(style: StyleSpecification): unknown;
+  /**
+   * Replaces the whole style: images, sources and layers of the page must follow again.
+   * With `diff: false` the new style is built afresh and is in place at the next style-data
+   * event, so a page can add its own layers then.
+   */
+  setStyle(style: StyleSpecification, options?: { diff?: boolean }): unknown;
   /** The canvas, for the pointer's cursor. */
   getCanvas(): { style: { cursor: string } };
   resize(): unknown;
