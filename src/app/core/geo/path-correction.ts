@@ -47,7 +47,10 @@ export interface PathCorrection {
  * moves to the tap) or ends at the last. Null when it can't apply: a path of fewer than
  * two points, or fewer than two taps.
  */
-export function correctPath(path: readonly LonLat[], taps: readonly LonLat[]): PathCorrection | null {
+export function correctPath(
+  path: readonly LonLat[],
+  taps: readonly LonLat[],
+): PathCorrection | null {
   if (path.length < 2 || taps.length < 2) return null;
   const i0 = nearestVertexIndex(path, taps[0]);
   const i1 = nearestVertexIndex(path, taps.at(-1)!);

@@ -73,9 +73,9 @@ export interface MapMarker {
 
 export interface MapPopupOptions {
   lngLat: LngLatLike;
-  /** Markup of the content; every outside text in it must be escaped (`escapeHtml`). */
+  /** Markup the app wrote itself, holding no outside text. */
   html?: string;
-  /** Or the content as an element, for content with controls of its own. */
+  /** Or the content as an element: the way for names, notes and other outside text. */
   content?: Node;
   closeButton?: boolean;
   maxWidth?: string;
@@ -136,6 +136,8 @@ export interface MapSurface {
   /** The canvas, for the pointer's cursor. */
   getCanvas(): { style: { cursor: string } };
   resize(): unknown;
+  /** Ends the map and frees its canvas and worker. */
+  remove(): unknown;
 
   addMarker(options: MapMarkerOptions): MapMarker;
   openPopup(options: MapPopupOptions): MapPopup;
