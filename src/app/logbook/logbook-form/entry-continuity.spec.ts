@@ -8,7 +8,7 @@ import {
   formTimeKey,
   liveTrackEndpoint,
   normaliseTime,
-  prefillFromLastEntry,
+  shipPrefill,
   reSnappedPath,
   roundHalfUp,
   startPoint,
@@ -252,7 +252,7 @@ describe('withEndPoint', () => {
   });
 });
 
-describe('prefillFromLastEntry', () => {
+describe('shipPrefill', () => {
   const entries = byTimeKey(
     [
       testEntry({
@@ -287,9 +287,7 @@ describe('prefillFromLastEntry', () => {
     true,
   );
 
-  it.each<
-    [string, string, string | null, string | null, Partial<ReturnType<typeof prefillFromLastEntry>>]
-  >([
+  it.each<[string, string, string | null, string | null, Partial<ReturnType<typeof shipPrefill>>]>([
     [
       "the boat's newest in the active trip; its reading from the newest in any trip",
       LUNA,
@@ -334,11 +332,11 @@ describe('prefillFromLastEntry', () => {
       { portDeparture: 'Split', watchkeepingOfficer: '', lastOfficerName: null, baseLogReading: 0 },
     ],
   ])('%s', (_, ship, activeTrip, user, expected) => {
-    expect(prefillFromLastEntry(entries, ship, activeTrip, user)).toMatchObject(expected);
+    expect(shipPrefill(entries, ship, activeTrip, user)).toMatchObject(expected);
   });
 
   it('gives empty values and zero tanks on an empty logbook', () => {
-    expect(prefillFromLastEntry([], LUNA, 'kornati', null)).toEqual({
+    expect(shipPrefill([], LUNA, 'kornati', null)).toEqual({
       portDeparture: '',
       portArrival: '',
       watchkeepingOfficer: '',

@@ -161,7 +161,7 @@ function carried(reference: LogEntry | undefined, value: number | undefined): nu
  * that entry is the boat's newest in the active trip, else its newest in any trip, else
  * the newest entry of all. The signed-in user's name wins over its officer.
  */
-export function prefillFromLastEntry(
+export function shipPrefill(
   newestFirst: readonly LogEntry[],
   shipName: string,
   activeTripId: string | null,

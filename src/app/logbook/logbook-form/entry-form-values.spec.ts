@@ -4,7 +4,6 @@ import { byTimeKey, createDefaultEntry, type LogEntry } from '../../core/records
 import { testEntry, testShip } from '../../core/testing';
 import { type CurrentConditions } from '../../core/weather';
 import {
-  currentUserName,
   entryFormValue,
   type EntryFormValue,
   gpsFill,
@@ -233,24 +232,6 @@ describe('the entry as it is stored', () => {
 });
 
 describe('the officer suggestions', () => {
-  it.each<[string, Parameters<typeof currentUserName>[0], string | null]>([
-    [
-      'first and last name',
-      { email: 'ana@example.org', user_metadata: { first_name: 'Ana', last_name: 'Horvat' } },
-      'Ana Horvat',
-    ],
-    [
-      'a first name alone',
-      { email: 'ana@example.org', user_metadata: { first_name: ' Ana ', last_name: '' } },
-      'Ana',
-    ],
-    ['no names: the e-mail', { email: 'ana@example.org', user_metadata: {} }, 'ana@example.org'],
-    ['nothing at all', { email: '', user_metadata: {} }, null],
-    ['nobody signed in', null, null],
-  ])('the user with %s', (_, user, name) => {
-    expect(currentUserName(user)).toBe(name);
-  });
-
   const entries = byTimeKey(
     [
       testEntry({

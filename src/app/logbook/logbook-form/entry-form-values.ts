@@ -1,4 +1,3 @@
-import { type AccountUser, userDisplayName } from '../../core/auth';
 import { type LatLon, type LonLat, msToKnots, type PropulsionSegment } from '../../core/geo';
 import { type GeoFix } from '../../core/position';
 import {
@@ -178,11 +177,6 @@ export function storedEntryFields({
     incidentNotes: form.incidentNotes ?? '',
     crewRosterChanges: form.crewRosterChanges ?? '',
   };
-}
-
-/** The signed-in user as an officer: his names, else his e-mail; null without a user. */
-export function currentUserName(user: AccountUser | null | undefined): string | null {
-  return (user && userDisplayName(user)) || null;
 }
 
 /**

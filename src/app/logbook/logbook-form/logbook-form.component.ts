@@ -38,7 +38,7 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 import { Router, RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { CURRENT_USER, userDisplayName } from '../../core/auth';
+import { CURRENT_USER, currentUserName, userDisplayName } from '../../core/auth';
 import { ConfirmDialogComponent, type ConfirmDialogData } from '../../core/dialogs';
 import {
   correctionAnchors,
@@ -72,13 +72,12 @@ import {
   formTimeKey,
   liveTrackEndpoint,
   type Neighbors,
-  prefillFromLastEntry,
+  shipPrefill,
   reSnappedPath,
   startPoint,
   withEndPoint,
 } from './entry-continuity';
 import {
-  currentUserName,
   entryFormValue,
   type EntryFormField,
   type EntryFormValue,
@@ -515,7 +514,7 @@ export class LogbookFormComponent implements OnInit {
   // Start point and continuity.
 
   prefillFromLastEntryForShip(shipName: string): void {
-    const prefill = prefillFromLastEntry(
+    const prefill = shipPrefill(
       this.logbookService.sortedEntries(),
       shipName,
       this.tripService.activeTripId(),
@@ -1035,7 +1034,7 @@ export class LogbookFormComponent implements OnInit {
   /** Makes the picker's map in its area, or ends it when the area is gone. */
   private attachMap(container: HTMLElement | undefined): void {
     const generation = ++this.mapGeneration;
-    this.liveMap?.remove?.();
+    this.liveMap?.remove();
     this.liveMap = null;
     this.mapInstance = null;
     this.picker = null;
@@ -1055,7 +1054,7 @@ export class LogbookFormComponent implements OnInit {
     })
       .then((map) => {
         if (generation !== this.mapGeneration || this.destroyed) {
-          map.remove?.();
+          map.remove();
           return;
         }
         this.liveMap = map;

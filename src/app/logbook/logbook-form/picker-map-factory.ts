@@ -1,17 +1,14 @@
-import { InjectionToken } from '@angular/core';
-import { type MapOptions } from 'maplibre-gl';
-import { createMap, type MapSurface } from '../../core/map';
+import { inject, InjectionToken } from '@angular/core';
+import { MAP_FACTORY, type MapFactory, type OwnedMap } from '../../core/map';
 
 /** A map the picker draws on, and ends when it closes. */
-export type PickerSurface = MapSurface & { remove?(): unknown };
+export type PickerSurface = OwnedMap;
 
-export type PickerMapFactory = (options: MapOptions) => Promise<PickerSurface>;
+/** Makes the picker's map. The specs put a recording map here, the browser-test build one it can see. */
+export type PickerMapFactory = MapFactory;
 
-/**
- * Makes the picker's map: the renderer's own, or in a spec a fake one. The test build
- * shows the map it made to the browser tests.
- */
+/** The entry form's own place for its map factory, so the test build can watch this one map. */
 export const PICKER_MAP_FACTORY = new InjectionToken<PickerMapFactory>('entry form map', {
   providedIn: 'root',
-  factory: () => createMap,
+  factory: () => inject(MAP_FACTORY),
 });
