@@ -98,13 +98,12 @@ async function tapFraction(page: Page, fx: number, fy: number): Promise<LonLat> 
     ([u, v]) => {
       const map = (window as PickerWindow).tideloPicker!.map;
       const box = map.getCanvas().getBoundingClientRect();
-      const lngLat = map.unproject([box.width * u, box.height * v]);
+      // The mouse lands on whole pixels: the point is read where it will land.
+      const x = Math.round(box.left + box.width * u);
+      const y = Math.round(box.top + box.height * v);
+      const lngLat = map.unproject([x - box.left, y - box.top]);
       const round = (n: number) => Math.round(n * 1e5) / 1e5;
-      return {
-        x: box.left + box.width * u,
-        y: box.top + box.height * v,
-        at: [round(lngLat.lng), round(lngLat.lat)] as LonLat,
-      };
+      return { x, y, at: [round(lngLat.lng), round(lngLat.lat)] as LonLat };
     },
     [fx, fy] as const,
   );
@@ -278,7 +277,7 @@ test('a new entry on board: fix and weather filled in, the path drawn, undone an
   // Edited: the notes change, the path stays.
   await detail.getByRole('button', { name: 'Edit' }).click();
   await expect(form(page).locator('h1')).toHaveText('Edit entry');
-  await form(page).getByLabel('Notes').fill('Reefed off Kornat');
+  await form(page).getByRole('textbox', { name: 'Notes' }).fill('Reefed off Kornat');
   await form(page).getByRole('button', { name: 'Save changes' }).click();
   await says(page, 'Entry updated');
   await expect(page).toHaveURL(new RegExp(`${entryUrl}$`));
