@@ -477,6 +477,11 @@ test("switching to the street map keeps the path, the marker and the boat's earl
   expect(
     before.filter((f) => f.layer === 'history-label').map((f) => f.properties['label']),
   ).toEqual(['2026-07-01 Pučišća→Žižanj']);
+  // The points take the colours of their runs: sailing out of Pučišća, then the engine.
+  const vertexColours = before
+    .filter((f) => f.layer === 'path-points-layer')
+    .map((f) => f.properties['color']);
+  expect(new Set(vertexColours)).toEqual(new Set(['#2563eb', '#dc2626']));
   // The letters and the arrow come from our own origin, the arrow's range included.
   expect(glyphs).toEqual(
     expect.arrayContaining([
@@ -610,9 +615,15 @@ test("a viewer of a shared trip gets no boat he may only view, can't log his own
   await crew.context.close();
 });
 
-/** Waits for the state and writes a screenshot of the page. */
+/**
+ * Waits for the state and writes a screenshot of the page, with the part that shows the
+ * state scrolled to the middle of the screen (the shell scrolls inside its content).
+ */
 async function shot(page: Page, name: string, wait?: Locator): Promise<void> {
-  if (wait) await expect(wait).toBeVisible();
+  if (wait) {
+    await expect(wait).toBeVisible();
+    await wait.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  }
   await page.screenshot({ path: `e2e/artifacts/entry-form-${name}.png`, fullPage: true });
 }
 
@@ -642,7 +653,7 @@ for (const [label, viewport] of [
       await page.goto('/logbook/new');
       await says(page, 'Weather filled in', 15_000);
       await mapReady(page);
-      await shot(page, `${label}-new-on-board`);
+      await shot(page, `${label}-new-on-board`, form(page).locator('.picker-tools'));
 
       await choose(page, 'Trip', /Kornati 2026/);
       await form(page).getByLabel('Date').fill('2026-07-03');
@@ -665,7 +676,7 @@ for (const [label, viewport] of [
       await page.keyboard.press('Escape');
       await form(page).getByLabel('Arrival').fill('');
       await form(page).getByRole('button', { name: 'Save entry' }).click();
-      await shot(page, `${label}-invalid`);
+      await shot(page, `${label}-invalid`, form(page).locator('.mat-form-field-invalid').first());
       await form(page).getByLabel('Arrival').fill('Kornat');
       await officer(page).fill('Ana');
       await form(page).getByRole('button', { name: 'Save entry' }).click();
@@ -674,7 +685,7 @@ for (const [label, viewport] of [
 
       await page.goto(`/logbook/${ids[1]}/edit`);
       await mapReady(page);
-      await shot(page, `${label}-edit`);
+      await shot(page, `${label}-edit`, form(page).locator('.picker-tools'));
       await form(page).getByRole('button', { name: 'Close map' }).click();
       await shot(
         page,
