@@ -5,7 +5,7 @@
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type PickerProbe } from '../harness/picker-probe.ts';
+import { type Map as RenderedMap } from 'maplibre-gl';
 import { KORNATI, LUNA, seed } from '../support/logbook-fixture.ts';
 import { blockOutsideHosts } from '../support/outside-hosts.ts';
 import { ROOT } from '../support/server-env.ts';
@@ -19,7 +19,8 @@ import {
 } from '../support/trips-sailor.ts';
 
 type LonLat = [number, number];
-type PickerWindow = Window & { tideloPicker?: PickerProbe };
+/** The form's map, as the test build shows it (`e2e/harness/picker-probe.ts`). */
+type PickerWindow = Window & { tideloPicker?: { map: RenderedMap } };
 
 test.describe.configure({ timeout: 90_000 });
 test.use({
