@@ -66,8 +66,8 @@ export class LogbookHarnessComponent implements OnDestroy {
   constructor() {
     const api: LogbookSeedApi = {
       seed: (seed) => this.seed(seed),
-      invite: (tripId, permission) =>
-        this.share.createInvite([{ type: 'trip', id: tripId }], permission),
+      invite: (tripId, permission, boatIds) =>
+        this.share.createInvite([{ type: 'trip', id: tripId }], permission, { boatIds }),
       claim: async (token) => {
         await this.share.claimInvite(token);
         await this.sync.pull();

@@ -19,8 +19,12 @@ export interface LogbookSeed {
 export interface LogbookSeedApi {
   /** Adds the records to the stores and waits until they are stored; answers the entry ids. */
   seed(seed: LogbookSeed): Promise<string[]>;
-  /** Invites to a trip and answers the invitation's token. */
-  invite(tripId: string, permission: 'viewer' | 'logger' | 'editor'): Promise<string>;
+  /** Invites to a trip, or to some of its boats, and answers the invitation's token. */
+  invite(
+    tripId: string,
+    permission: 'viewer' | 'logger' | 'editor',
+    boatIds?: string[],
+  ): Promise<string>;
   /** Takes an invitation and pulls what it opened. */
   claim(token: string): Promise<void>;
   /** Sends what is waiting and pulls, as the sync button does. */

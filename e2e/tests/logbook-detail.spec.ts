@@ -2,6 +2,7 @@
 // tile server, and the entries table as the trip and boat pages embed it.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { HARNESS, LUNA, seed, twoTrips, VILA } from '../support/logbook-fixture.ts';
+import { pixelsNear } from '../support/map-pixels.ts';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -20,32 +21,6 @@ async function rowsOf(card: Locator): Promise<string[]> {
       ),
     );
   return texts;
-}
-
-/** Pixels of the drawn map close to a colour, counted on a screenshot of the map. */
-async function pixelsNear(page: Page, map: Locator, rgb: [number, number, number]) {
-  const png = (await map.screenshot()).toString('base64');
-  return page.evaluate(
-    async ([data, [r, g, b]]) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${data}`;
-      await image.decode();
-      const canvas = new OffscreenCanvas(image.width, image.height);
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      const pixels = context.getImageData(0, 0, image.width, image.height).data;
-      let count = 0;
-      for (let i = 0; i < pixels.length; i += 4) {
-        const near =
-          Math.abs(pixels[i] - r) < 40 &&
-          Math.abs(pixels[i + 1] - g) < 40 &&
-          Math.abs(pixels[i + 2] - b) < 40;
-        if (near) count++;
-      }
-      return count;
-    },
-    [png, rgb] as const,
-  );
 }
 
 test('an entry lacking values shows dashes, and no "null", "NaN" or "undefined"', async ({

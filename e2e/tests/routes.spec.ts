@@ -14,8 +14,9 @@ const PAGES: [string, string, string?][] = [
   ['/track', 'app-track', 'Track'],
   ['/anchor', 'app-anchor', 'Anchor Watch'],
   ['/trips', 'app-trips', 'Trips & Boats'],
-  ['/trips/t-1', 'app-trip-detail', 'Trip'],
-  ['/boats/s-1', 'app-boat-detail', 'Boat'],
+  // No trip t-1 or boat s-1 is on the device.
+  ['/trips/t-1', 'app-trip-detail', 'Trip not found.'],
+  ['/boats/s-1', 'app-boat-detail', 'Boat not found.'],
   ['/safety', 'app-safety', 'Safety Briefing'],
   ['/checklist', 'app-checklist', 'Check-in List'],
   ['/mayday', 'app-mayday', 'VHF MAYDAY PROCEDURE'],

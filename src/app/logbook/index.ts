@@ -17,4 +17,9 @@ export {
   previousEntry,
   windLabel,
 } from './shared/entry-values';
+export {
+  LEGEND_MIN_NM,
+  propulsionLegend,
+  type PropulsionLegendItem,
+} from './shared/propulsion-legend';
 export { SpeedBadgeComponent } from './shared/speed-badge.component';

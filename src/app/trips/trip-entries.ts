@@ -202,3 +202,18 @@ export function tripShipStats(
   }
   return [...lines.values()];
 }
+
+/** Newest first by "<date>T<time>", in the language-aware order; equal times keep their order. */
+export function newestFirst(entries: readonly LogEntry[]): LogEntry[] {
+  return [...entries].sort((a, b) => entryTimeKey(b).localeCompare(entryTimeKey(a)));
+}
+
+/** Some entry has a path of two points or more: there is a track to draw. */
+export function hasTrack(entries: readonly LogEntry[]): boolean {
+  return entries.some((entry) => Array.isArray(entry.path) && entry.path.length >= 2);
+}
+
+/** Miles of all the entries' paths of two points or more. */
+export function sailedNm(entries: readonly LogEntry[]): number {
+  return entries.reduce((sum, entry) => sum + entryDistanceNm(entry), 0);
+}

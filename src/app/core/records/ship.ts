@@ -96,7 +96,8 @@ export function shipNameParts(
   return splitShipName(ship.name);
 }
 
-function historyText(value: unknown): string {
+/** A field of a saved version as the history compares it: absent, null and empty alike. */
+export function historyText(value: unknown): string {
   if (value === undefined || value === null) return '';
   return String(value);
 }

@@ -17,7 +17,7 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { Router, RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { type LonLat, propulsionColor } from '../../core/geo';
+import { type LonLat } from '../../core/geo';
 import {
   createMap,
   MapFrameComponent,
@@ -50,19 +50,9 @@ import {
   FALLBACK_CENTER,
   pathMapCenter,
 } from '../shared/entry-values';
+import { propulsionLegend } from '../shared/propulsion-legend';
 import { SpeedBadgeComponent } from '../shared/speed-badge.component';
 import { entryDetailView } from './entry-detail-view';
-
-/** The four propulsion states in the order of the legend, with their labels. */
-const LEGEND = [
-  { engineOn: false, sailsOut: true, label: 'track.propulsionSails', stat: 'sails' },
-  { engineOn: true, sailsOut: false, label: 'track.propulsionEngine', stat: 'engine' },
-  { engineOn: true, sailsOut: true, label: 'track.propulsionBoth', stat: 'both' },
-  { engineOn: false, sailsOut: false, label: 'track.propulsionNone', stat: 'drifting' },
-] as const;
-
-/** Below this many miles the shares of the legend would say nothing. */
-const LEGEND_MIN_NM = 0.05;
 
 /**
  * One logbook entry, read-only: boat and voyage, navigation, weather, the technical
@@ -141,17 +131,7 @@ export class LogbookDetailComponent implements OnInit {
     const entry = this.entry();
     return !!entry && this.sync.canWriteEntry(entry);
   });
-  protected readonly legend = computed(() => {
-    const stats = this.propStats();
-    const figures = stats.totalNm > LEGEND_MIN_NM;
-    return LEGEND.map((item) => ({
-      ...item,
-      color: propulsionColor(item.engineOn, item.sailsOut),
-      figures: figures
-        ? `· ${stats[`${item.stat}Nm`].toFixed(1)} nm · ${stats[`${item.stat}Pct`].toFixed(0)}%`
-        : '',
-    }));
-  });
+  protected readonly legend = computed(() => propulsionLegend(this.propStats()));
 
   private readonly mapContainer = viewChild<ElementRef<HTMLElement>>('pathMap');
 

@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -14,12 +13,11 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map, startWith } from 'rxjs';
-import { LanguageService } from '../../core/i18n';
 import { diffShipHistory, LogbookService, type Ship, ShipService } from '../../core/records';
 import { type EditHistoryRow, ShareService } from '../../core/share';
+import { DIALOG_HISTORY_TIME, HistoryListComponent, type HistoryTexts } from '../history';
 import { historyVersions, type HistoryVersionView } from '../history-versions';
 import {
   mainsailChoices,
@@ -71,13 +69,13 @@ function shipControls(): ShipControls {
 @Component({
   selector: 'app-ship-form-dialog',
   imports: [
+    HistoryListComponent,
     MatButtonModule,
     MatDialogModule,
     MatFormFieldModule,
     MatIconModule,
     MatInputModule,
     MatSelectModule,
-    MatTooltipModule,
     ReactiveFormsModule,
     TranslatePipe,
   ],
@@ -93,7 +91,6 @@ export class ShipFormDialogComponent {
   private readonly share = inject(ShareService);
   private readonly snackBar = inject(MatSnackBar);
   private readonly translate = inject(TranslateService);
-  private readonly language = inject(LanguageService);
 
   readonly editingShipId: string | null = this.data?.shipId ?? null;
   private readonly editedShip: Ship | undefined = this.editingShipId
@@ -107,6 +104,13 @@ export class ShipFormDialogComponent {
   readonly shipHistoryView = computed<HistoryVersionView<Ship>[]>(() =>
     historyVersions(this.shipHistory(), diffShipHistory),
   );
+  protected readonly historyTexts: HistoryTexts = {
+    unknown: 'dialogs.ship.unknown',
+    current: 'dialogs.ship.current',
+    created: 'dialogs.ship.boatCreated',
+    noChanges: 'dialogs.ship.noTrackedChanges',
+  };
+  protected readonly historyTimeFormat = DIALOG_HISTORY_TIME;
 
   private readonly formState = toSignal(
     this.shipForm.events.pipe(
@@ -159,23 +163,10 @@ export class ShipFormDialogComponent {
   }
 
   /** Loads a saved version into the form; nothing is stored until the user saves. */
-  restoreShipVersion(version: HistoryVersionView<Ship>): void {
-    this.shipForm.patchValue(restoredValues(version.data ?? {}));
+  restoreShipVersion(version: HistoryVersionView<object>): void {
+    this.shipForm.patchValue(restoredValues((version as HistoryVersionView<Ship>).data ?? {}));
     this.shipForm.markAsDirty();
     this.toast('dialogs.ship.versionLoaded', 3000);
-  }
-
-  historyIcon(version: HistoryVersionView<Ship>, index: number): string {
-    if (version.isCreation) return 'add_circle';
-    return index === 0 ? 'edit' : 'history';
-  }
-
-  editedAtText(editedAt: string): string {
-    try {
-      return formatDate(editedAt, 'MMM d, y HH:mm', this.language.active());
-    } catch {
-      return editedAt;
-    }
   }
 
   private async loadHistory(shipId: string): Promise<void> {
