@@ -6,9 +6,11 @@ import { appConfig } from '../../src/app/core/app.config';
 import { registerPhonePlugins } from '../../src/app/core/platform/phone-plugins';
 import { afterStart } from '../../src/app/core/shell/after-start';
 import { AppComponent } from '../../src/app/core/shell/app.component';
+import { PICKER_MAP_FACTORY } from '../../src/app/logbook/logbook-form/picker-map-factory';
 import { CHART_MAP_FACTORY } from '../../src/app/map/chart/chart-map';
 import { SEAMARK_CATALOGUE } from '../../src/app/map/seamarks/seamark-catalogue';
 import { exposedChartMap } from './chart-probe';
+import { exposedPickerMap } from './picker-probe';
 
 // Like the app's own pages, each waits for the root services and the records.
 const HARNESS_ROUTES: Routes = afterStart([
@@ -93,6 +95,10 @@ const HARNESS_ROUTES: Routes = afterStart([
     loadComponent: () => import('./trips-harness.component').then((m) => m.TripsHarnessComponent),
   },
   {
+    path: 'e2e-harness/picker-bench',
+    loadComponent: () => import('./picker-bench.component').then((m) => m.PickerBenchComponent),
+  },
+  {
     path: 'e2e-harness/trips-bench',
     loadComponent: () => import('./trips-bench.component').then((m) => m.TripsBenchComponent),
   },
@@ -118,8 +124,9 @@ bootstrapApplication(AppComponent, {
           : import('./seamark-fixture').then((m) => m.E2E_SEAMARKS);
       },
     },
-    // The chart's map, visible to the browser tests.
+    // The chart's and the entry form's maps, visible to the browser tests.
     { provide: CHART_MAP_FACTORY, useValue: exposedChartMap },
+    { provide: PICKER_MAP_FACTORY, useValue: exposedPickerMap },
     ...appConfig.providers,
   ],
 }).catch((error: unknown) => console.error(error));

@@ -7,9 +7,10 @@ const NOT_FOUND = 'This trip is not public or does not exist.';
 const PAGES: [string, string, string?, string?][] = [
   ['/dashboard', 'app-dashboard', 'Morning Briefing'],
   ['/logbook', 'app-logbook-list', 'Logbook'],
-  ['/logbook/new', 'app-logbook-form', 'New log entry'],
-  ['/logbook/e-1/edit', 'app-logbook-form', 'Edit log entry'],
-  // No entry e-1 is on the device: its page sends the user back to the list.
+  // No trip is on the device, so a new entry can't be written: back to the list. No entry
+  // e-1 is there either: its pages send the user back to the list too.
+  ['/logbook/new', 'app-logbook-list', 'Logbook'],
+  ['/logbook/e-1/edit', 'app-logbook-list', 'Logbook'],
   ['/logbook/e-1', 'app-logbook-list', 'Logbook'],
   ['/weather', 'app-weather', 'Weather'],
   ['/map', 'app-map', 'Map'],
