@@ -16,6 +16,7 @@ import { SyncService } from '../sync/sync.service';
 import { UpdateCheckService } from '../version/update-check.service';
 import { AccountActions } from './account-actions';
 import { AccountMenuComponent } from './account-menu.component';
+import { AnchorResumeBannerComponent } from './anchor-resume-banner.component';
 import { backRoute, isSubpage, LEARN_SUBPAGES, urlPath } from './back-route';
 import { ShellLayout } from './layout';
 import { NAV_ITEMS } from './nav-items';
@@ -32,6 +33,7 @@ import { UpdateAnnouncer } from './update-announcer';
   selector: 'app-root',
   imports: [
     AccountMenuComponent,
+    AnchorResumeBannerComponent,
     MatButtonModule,
     MatIconModule,
     MatRippleModule,
