@@ -1,4 +1,4 @@
-import { escapeHtml, seamarkPopup, seamarkPopupHtml, seamarkPopupLines } from './seamark-popup';
+import { escapeHtml, seamarkPopup, seamarkPopupContent, seamarkPopupLines } from './seamark-popup';
 
 const EN: Record<string, string> = {
   'map.seamarks.rock': 'Rocks & obstructions',
@@ -28,12 +28,7 @@ describe('the seamark popup', () => {
     [
       'markup in a name',
       { category: 'rock', name: '<img src=x onerror=alert(1)> & Co' },
-      ['&lt;img src=x onerror=alert(1)&gt; &amp; Co'],
-    ],
-    [
-      'markup in a light character',
-      { category: 'light', lightCharacter: 'Fl <b>R</b>' },
-      ['Fl &lt;b&gt;R&lt;/b&gt;'],
+      ['<img src=x onerror=alert(1)> & Co'],
     ],
     ['a water level without a label', { category: 'rock', waterLevel: 'partly_submerged' }, []],
     ['properties that are not texts', { category: 'rock', name: 42, waterLevel: null }, []],
@@ -43,18 +38,33 @@ describe('the seamark popup', () => {
 
   it('titles the popup with the category and joins the lines by line breaks', () => {
     expect(
-      seamarkPopupHtml({ category: 'rock', name: 'Kamen', waterLevel: 'covers' }, translate),
+      seamarkPopupContent({ category: 'rock', name: 'Kamen', waterLevel: 'covers' }, translate)
+        .outerHTML,
     ).toBe(
-      '<div class="poi-popup"><strong class="poi-popup-title">Rocks & obstructions</strong>' +
+      '<div class="poi-popup"><strong class="poi-popup-title">Rocks &amp; obstructions</strong>' +
         '<div class="poi-popup-lines">Kamen<br>Covers at high water</div></div>',
     );
-    expect(seamarkPopupHtml({ category: 'light' }, translate)).toBe(
+    expect(seamarkPopupContent({ category: 'light' }, translate).outerHTML).toBe(
       '<div class="poi-popup"><strong class="poi-popup-title">Lights</strong></div>',
     );
   });
 
+  it('shows markup a mark carries as the text it is, never as elements', () => {
+    const content = seamarkPopupContent(
+      { category: 'light', name: '<img src=x onerror=alert(1)>', lightCharacter: 'Fl <b>R</b>' },
+      translate,
+    );
+    expect(content.querySelector('img, b')).toBeNull();
+    expect(content.querySelector('.poi-popup-lines')!.textContent).toBe(
+      '<img src=x onerror=alert(1)>Fl <b>R</b>',
+    );
+  });
+
   it('opens at the mark with a close button, 240 px wide at most, in the chart’s popup style', () => {
-    expect(seamarkPopup({ category: 'light' }, [16.43, 43.16], translate)).toMatchObject({
+    const popup = seamarkPopup({ category: 'light' }, [16.43, 43.16], translate);
+    expect(popup.html).toBeUndefined();
+    expect((popup.content as HTMLElement).textContent).toBe('Lights');
+    expect(popup).toMatchObject({
       lngLat: [16.43, 43.16],
       closeButton: true,
       maxWidth: '240px',

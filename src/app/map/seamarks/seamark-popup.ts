@@ -21,9 +21,9 @@ export interface SeamarkPopupProperties {
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /**
- * The lines under a seamark popup's title: its name, its water level and its light's
- * character, each only when the mark has it. A water level without a label of ours is
- * left out rather than shown as a key.
+ * The lines under a seamark popup's title, as plain text: its name, its water level and
+ * its light's character, each only when the mark has it. A water level without a label of
+ * ours is left out rather than shown as a key.
  */
 export function seamarkPopupLines(
   properties: SeamarkPopupProperties,
@@ -33,24 +33,40 @@ export function seamarkPopupLines(
   const name = text(properties.name);
   const level = text(properties.waterLevel);
   const light = text(properties.lightCharacter);
-  if (name) lines.push(escapeHtml(name));
+  if (name) lines.push(name);
   if (LABELLED_WATER_LEVELS.includes(level)) {
     lines.push(translate(`map.seamarks.waterLevel.${level}`));
   }
-  if (light) lines.push(escapeHtml(light));
+  if (light) lines.push(light);
   return lines;
 }
 
-/** The markup of a seamark popup: the category's title and the lines that apply. */
-export function seamarkPopupHtml(
+/**
+ * The content of a seamark popup: the category's title and the lines that apply, one per
+ * line. Built from text nodes, so nothing a mark carries is ever read as markup.
+ */
+export function seamarkPopupContent(
   properties: SeamarkPopupProperties,
   translate: (key: string) => string,
-): string {
-  const title = `<strong class="poi-popup-title">${translate(`map.seamarks.${text(properties.category)}`)}</strong>`;
+  doc: Document = document,
+): HTMLElement {
+  const popup = doc.createElement('div');
+  popup.className = 'poi-popup';
+  const title = doc.createElement('strong');
+  title.className = 'poi-popup-title';
+  title.textContent = translate(`map.seamarks.${text(properties.category)}`);
+  popup.append(title);
   const lines = seamarkPopupLines(properties, translate);
-  return lines.length === 0
-    ? `<div class="poi-popup">${title}</div>`
-    : `<div class="poi-popup">${title}<div class="poi-popup-lines">${lines.join('<br>')}</div></div>`;
+  if (lines.length > 0) {
+    const body = doc.createElement('div');
+    body.className = 'poi-popup-lines';
+    lines.forEach((line, i) => {
+      if (i > 0) body.append(doc.createElement('br'));
+      body.append(doc.createTextNode(line));
+    });
+    popup.append(body);
+  }
+  return popup;
 }
 
 /** A seamark popup at the mark, as both map pages open it. */
@@ -61,7 +77,7 @@ export function seamarkPopup(
 ): MapPopupOptions {
   return {
     lngLat,
-    html: seamarkPopupHtml(properties, translate),
+    content: seamarkPopupContent(properties, translate),
     closeButton: true,
     maxWidth: '240px',
     className: 'poi-popup-wrap',
