@@ -3,6 +3,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { ROUTES, type Routes } from '@angular/router';
 import { appConfig } from '../../src/app/core/app.config';
+import { createMap, MAP_FACTORY } from '../../src/app/core/map';
 import { registerLocales } from '../../src/app/core/i18n/locales';
 import { registerPhonePlugins } from '../../src/app/core/platform/phone-plugins';
 import { AppComponent } from '../../src/app/core/shell/app.component';
@@ -74,6 +75,16 @@ bootstrapApplication(AppComponent, {
     {
       provide: SEAMARK_CATALOGUE,
       useValue: () => import('./seamark-fixture').then((m) => m.E2E_SEAMARKS),
+    },
+    // Each page's map where the browser tests can look at it: `window.tideloMaps[page]`.
+    {
+      provide: MAP_FACTORY,
+      useValue: async (options: Parameters<typeof createMap>[0], page: string) => {
+        const map = await createMap(options);
+        const maps = ((window as { tideloMaps?: Record<string, unknown> }).tideloMaps ??= {});
+        maps[page] = map;
+        return map;
+      },
     },
     ...appConfig.providers,
   ],

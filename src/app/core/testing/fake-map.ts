@@ -153,6 +153,8 @@ export class FakeMap implements MapSurface {
   center: MapLngLat = { lng: 16.44, lat: 43.5 };
   zoom = 8;
   resizes = 0;
+  /** The page let go of its map. */
+  removed = false;
   private handlers: Handler[] = [];
   /** What the hit tests find now: set for the length of a tap, or by a test. */
   hits: FakeHit[] = [];
@@ -275,6 +277,10 @@ export class FakeMap implements MapSurface {
   }
   resize() {
     this.resizes++;
+    return this;
+  }
+  remove() {
+    this.removed = true;
     return this;
   }
 
