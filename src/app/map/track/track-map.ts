@@ -1,0 +1,165 @@
+import type { Feature, FeatureCollection, LineString, Point } from 'geojson';
+import type { LayerSpecification } from 'maplibre-gl';
+import {
+  buildPropulsionSegments,
+  type LatLon,
+  type LonLat,
+  propulsionColor,
+  trackCoords,
+} from '../../core/geo';
+import { ensureLayers, type MapSurface, putGeoJsonSource } from '../../core/map';
+import { type ActiveTrack } from '../../core/track';
+import { type Seamark } from '../seamarks/seamark';
+import { addSeamarkLayers, SEAMARK_SOURCE } from '../seamarks/seamark-layers';
+
+/** The amber of a planned route, on every map that draws one. */
+export const PLANNED_ROUTE_COLOR = '#d97706';
+
+export const TRACK_SOURCES = {
+  plannedRoute: 'planned-route',
+  track: 'track',
+  propulsion: 'propulsion',
+  boat: 'boat',
+  courseLine: 'course-line',
+} as const;
+
+export const BOAT_LAYER = 'boat-dot';
+
+const ROUND = { 'line-join': 'round', 'line-cap': 'round' } as const;
+
+/** A line through the coordinates; the empty line has none. */
+export function lineFeature(coords: readonly LonLat[]): Feature<LineString> {
+  return {
+    type: 'Feature',
+    properties: {},
+    geometry: { type: 'LineString', coordinates: coords.map((c) => [c[0], c[1]]) },
+  };
+}
+
+export function emptyCollection(): FeatureCollection {
+  return { type: 'FeatureCollection', features: [] };
+}
+
+export function pointCollection(point: LatLon | null): FeatureCollection<Point> {
+  return {
+    type: 'FeatureCollection',
+    features: point
+      ? [
+          {
+            type: 'Feature',
+            properties: {},
+            geometry: { type: 'Point', coordinates: [point.lon, point.lat] },
+          },
+        ]
+      : [],
+  };
+}
+
+/** The whole recorded track as one line; the empty line without a recording. */
+export function trackLine(track: ActiveTrack | null): Feature<LineString> {
+  return lineFeature(track ? trackCoords(track) : []);
+}
+
+/**
+ * The recorded track in its engine and sail colours, one line per run of one state. A run
+ * of a single point (the state changed at the last fix) draws nothing yet.
+ */
+export function propulsionLines(track: ActiveTrack | null): FeatureCollection<LineString> {
+  if (!track) return { type: 'FeatureCollection', features: [] };
+  return {
+    type: 'FeatureCollection',
+    features: buildPropulsionSegments(track.points, track.events)
+      .filter((segment) => segment.coords.length >= 2)
+      .map((segment) => ({
+        ...lineFeature(segment.coords),
+        properties: { color: propulsionColor(segment.engineOn, segment.sailsOut) },
+      })),
+  };
+}
+
+/** The line from the boat to the destination, or the empty line. */
+export function courseLine(fix: LatLon | null, destination: LatLon | null): Feature<LineString> {
+  return lineFeature(
+    fix && destination
+      ? [
+          [fix.lon, fix.lat],
+          [destination.lon, destination.lat],
+        ]
+      : [],
+  );
+}
+
+/** The page's own layers over their sources, bottom to top. */
+export function trackLayers(boatColor: string): LayerSpecification[] {
+  return [
+    {
+      id: 'planned-route-layer',
+      type: 'line',
+      source: TRACK_SOURCES.plannedRoute,
+      layout: ROUND,
+      paint: { 'line-color': PLANNED_ROUTE_COLOR, 'line-width': 3, 'line-dasharray': [4, 2] },
+    },
+    {
+      id: 'track-line',
+      type: 'line',
+      source: TRACK_SOURCES.track,
+      layout: ROUND,
+      paint: { 'line-color': '#d4a017', 'line-width': 4, 'line-opacity': 0.15 },
+    },
+    {
+      id: 'propulsion-line',
+      type: 'line',
+      source: TRACK_SOURCES.propulsion,
+      layout: ROUND,
+      paint: { 'line-color': ['get', 'color'], 'line-width': 5 },
+    },
+    {
+      id: BOAT_LAYER,
+      type: 'circle',
+      source: TRACK_SOURCES.boat,
+      paint: {
+        'circle-radius': 9,
+        'circle-color': boatColor,
+        'circle-stroke-width': 3,
+        'circle-stroke-color': '#ffffff',
+      },
+    },
+    {
+      id: 'course-line-layer',
+      type: 'line',
+      source: TRACK_SOURCES.courseLine,
+      layout: ROUND,
+      paint: { 'line-color': '#e11d48', 'line-width': 3, 'line-dasharray': [2, 2] },
+    },
+  ];
+}
+
+/**
+ * Puts the page's sources and layers on its map, once: the seamark catalogue lowest
+ * (only when the map lacks it), then the planned route, the faint whole track, the
+ * coloured runs, the boat and the line to the destination. A source that exists is left
+ * to the reactions, which replace its data.
+ */
+export function addTrackLayers(
+  map: MapSurface,
+  seamarks: readonly Seamark[],
+  plannedRoute: readonly LonLat[] | null,
+  boatColor: string,
+): void {
+  if (!map.getSource(SEAMARK_SOURCE) && seamarks.length > 0) addSeamarkLayers(map, seamarks);
+  const first: Record<string, unknown> = {
+    [TRACK_SOURCES.plannedRoute]: lineFeature(plannedRoute ?? []),
+    [TRACK_SOURCES.track]: lineFeature([]),
+    [TRACK_SOURCES.propulsion]: emptyCollection(),
+    [TRACK_SOURCES.boat]: emptyCollection(),
+    [TRACK_SOURCES.courseLine]: lineFeature([]),
+  };
+  const layers = trackLayers(boatColor);
+  for (const layer of layers) {
+    const source = (layer as { source: string }).source;
+    if (!map.getSource(source)) {
+      putGeoJsonSource(map, source, first[source] as never);
+      ensureLayers(map, [layer]);
+    }
+  }
+}
