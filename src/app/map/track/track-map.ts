@@ -1,4 +1,4 @@
-import type { Feature, FeatureCollection, LineString, Point } from 'geojson';
+import type { Feature, FeatureCollection, LineString } from 'geojson';
 import type { LayerSpecification } from 'maplibre-gl';
 import {
   buildPropulsionSegments,
@@ -9,6 +9,7 @@ import {
 } from '../../core/geo';
 import { ensureLayers, type MapSurface, putGeoJsonSource } from '../../core/map';
 import { type ActiveTrack } from '../../core/track';
+import { emptyCollection, lineFeature } from '../map-page/features';
 import { type Seamark } from '../seamarks/seamark';
 import { addSeamarkLayers, SEAMARK_SOURCE } from '../seamarks/seamark-layers';
 
@@ -26,34 +27,6 @@ export const TRACK_SOURCES = {
 export const BOAT_LAYER = 'boat-dot';
 
 const ROUND = { 'line-join': 'round', 'line-cap': 'round' } as const;
-
-/** A line through the coordinates; the empty line has none. */
-export function lineFeature(coords: readonly LonLat[]): Feature<LineString> {
-  return {
-    type: 'Feature',
-    properties: {},
-    geometry: { type: 'LineString', coordinates: coords.map((c) => [c[0], c[1]]) },
-  };
-}
-
-export function emptyCollection(): FeatureCollection {
-  return { type: 'FeatureCollection', features: [] };
-}
-
-export function pointCollection(point: LatLon | null): FeatureCollection<Point> {
-  return {
-    type: 'FeatureCollection',
-    features: point
-      ? [
-          {
-            type: 'Feature',
-            properties: {},
-            geometry: { type: 'Point', coordinates: [point.lon, point.lat] },
-          },
-        ]
-      : [],
-  };
-}
 
 /** The whole recorded track as one line; the empty line without a recording. */
 export function trackLine(track: ActiveTrack | null): Feature<LineString> {

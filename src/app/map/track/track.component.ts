@@ -38,6 +38,7 @@ import { TrackService } from '../../core/track';
 import { UnitValueComponent } from '../../core/units';
 import { PlaceSearchService, type PlaceSearchResult } from '../../core/weather';
 import { watchCompactAttribution } from '../map-page/compact-attribution';
+import { lineFeature, pointCollection } from '../map-page/features';
 import { markerElement, syncMarker } from '../map-page/page-marker';
 import { MapPoiService } from '../poi/map-poi.service';
 import { type MapPoi } from '../poi/poi';
@@ -64,8 +65,6 @@ import {
   addTrackLayers,
   BOAT_LAYER,
   courseLine,
-  lineFeature,
-  pointCollection,
   propulsionLines,
   TRACK_SOURCES,
   trackLine,
