@@ -60,6 +60,10 @@ const HARNESS_ROUTES: Routes = [
       import('./chart-data-harness.component').then((m) => m.ChartDataHarnessComponent),
   },
   {
+    path: 'e2e-harness/voyage',
+    loadComponent: () => import('./voyage-harness.component').then((m) => m.VoyageHarnessComponent),
+  },
+  {
     path: 'e2e-harness/records-bench',
     loadComponent: () => import('./records-bench.component').then((m) => m.RecordsBenchComponent),
   },
