@@ -64,11 +64,14 @@ export async function mapReady(page: Page, mapName: string): Promise<void> {
  */
 export class ScriptedBoat {
   position: LatLon;
-  private constructor(
-    private readonly page: Page,
-    private readonly cdp: CDPSession,
-    private readonly start: LatLon,
-  ) {
+  private readonly page: Page;
+  private readonly cdp: CDPSession;
+  private readonly start: LatLon;
+
+  private constructor(page: Page, cdp: CDPSession, start: LatLon) {
+    this.page = page;
+    this.cdp = cdp;
+    this.start = start;
     this.position = start;
   }
 

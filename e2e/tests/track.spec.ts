@@ -99,12 +99,13 @@ test('records a voyage leg by leg, in its engine and sail colours, into the logb
   const logNow = page.getByRole('button', { name: 'Log now' });
   await expect(logNow).toBeDisabled();
   await expect(panel(page).getByRole('button', { name: 'Stop', exact: true })).toBeVisible();
-  const line = async () =>
-    (await sourceData<{ geometry: { coordinates: number[][] } }>(page, 'track')).geometry
-      .coordinates.length;
-  // The start takes no fix from before it; the restarted watch's first one follows.
-  await expect.poll(line).toBe(1);
+  // The points of the faint whole track, drawn in pieces that share their ends.
+  const line = async () => {
+    const pieces = (await sourceData<Lines>(page, 'track')).features;
+    return pieces.reduce((n, f, i) => n + f.geometry.coordinates.length - (i > 0 ? 1 : 0), 0);
+  };
   for (const east of [30, 60, 90]) await boat.moveTo(0, east, 'track', { speed: 3, heading: 90 });
+  // The restarted watch's first fix, then the three moves.
   await expect.poll(line).toBe(4);
 
   // The engine is on from the start; sails out makes it motor-sailing from the next fix on.

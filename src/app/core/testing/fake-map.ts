@@ -1,4 +1,6 @@
+import type { FeatureCollection } from 'geojson';
 import type {
+  GeoJSONSourceDiff,
   GeoJSONSourceSpecification,
   LayerSpecification,
   LngLatLike,
@@ -24,6 +26,31 @@ export interface FakeSource {
   spec: GeoJSONSourceSpecification;
   data: unknown;
   setData(data: unknown): void;
+  /** Applies a diff by feature id, as the renderer does: removals, additions, then updates. */
+  updateData(diff: GeoJSONSourceDiff): Promise<void>;
+  /** The diffs the page handed this source, in order. */
+  diffs: GeoJSONSourceDiff[];
+}
+
+function applyDiff(data: unknown, diff: GeoJSONSourceDiff): FeatureCollection {
+  const features = diff.removeAll
+    ? []
+    : [...((data as FeatureCollection | undefined)?.features ?? [])];
+  if (features.some((f) => f.id === undefined)) {
+    throw new Error('updateData needs an id on every feature of the source.');
+  }
+  const removed = new Set(diff.remove ?? []);
+  const kept = features.filter((f) => !removed.has(f.id!));
+  kept.push(...(diff.add ?? []));
+  for (const change of diff.update ?? []) {
+    const at = kept.findIndex((f) => f.id === change.id);
+    if (at < 0) continue;
+    const properties = change.removeAllProperties ? {} : { ...kept[at].properties };
+    for (const key of change.removeProperties ?? []) delete properties[key];
+    for (const { key, value } of change.addOrUpdateProperties ?? []) properties[key] = value;
+    kept[at] = { ...kept[at], geometry: change.newGeometry ?? kept[at].geometry, properties };
+  }
+  return { type: 'FeatureCollection', features: kept };
 }
 
 export interface FakeImage {
@@ -165,6 +192,11 @@ export class FakeMap implements MapSurface {
       spec,
       data: spec.data,
       setData: (data) => (source.data = data),
+      updateData: async (diff) => {
+        source.diffs.push(diff);
+        source.data = applyDiff(source.data, diff);
+      },
+      diffs: [],
     };
     this.sources.set(id, source);
     return this;

@@ -1,14 +1,7 @@
-import type { Feature, FeatureCollection, LineString } from 'geojson';
+import type { Feature, LineString } from 'geojson';
 import type { LayerSpecification } from 'maplibre-gl';
-import {
-  buildPropulsionSegments,
-  type LatLon,
-  type LonLat,
-  propulsionColor,
-  trackCoords,
-} from '../../core/geo';
+import { type LatLon, type LonLat } from '../../core/geo';
 import { ensureLayers, type MapSurface, putGeoJsonSource } from '../../core/map';
-import { type ActiveTrack } from '../../core/track';
 import { emptyCollection, lineFeature } from '../map-page/features';
 import { type Seamark } from '../seamarks/seamark';
 import { addSeamarkLayers, SEAMARK_SOURCE } from '../seamarks/seamark-layers';
@@ -27,28 +20,6 @@ export const TRACK_SOURCES = {
 export const BOAT_LAYER = 'boat-dot';
 
 const ROUND = { 'line-join': 'round', 'line-cap': 'round' } as const;
-
-/** The whole recorded track as one line; the empty line without a recording. */
-export function trackLine(track: ActiveTrack | null): Feature<LineString> {
-  return lineFeature(track ? trackCoords(track) : []);
-}
-
-/**
- * The recorded track in its engine and sail colours, one line per run of one state. A run
- * of a single point (the state changed at the last fix) draws nothing yet.
- */
-export function propulsionLines(track: ActiveTrack | null): FeatureCollection<LineString> {
-  if (!track) return { type: 'FeatureCollection', features: [] };
-  return {
-    type: 'FeatureCollection',
-    features: buildPropulsionSegments(track.points, track.events)
-      .filter((segment) => segment.coords.length >= 2)
-      .map((segment) => ({
-        ...lineFeature(segment.coords),
-        properties: { color: propulsionColor(segment.engineOn, segment.sailsOut) },
-      })),
-  };
-}
 
 /** The line from the boat to the destination, or the empty line. */
 export function courseLine(fix: LatLon | null, destination: LatLon | null): Feature<LineString> {

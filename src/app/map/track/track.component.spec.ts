@@ -279,7 +279,9 @@ describe('TrackComponent', () => {
         ['#dc2626', 3],
         ['#059669', 2],
       ]);
-      expect(map.data<{ geometry: LineString }>('track')!.geometry.coordinates).toHaveLength(4);
+      expect(
+        map.data<FeatureCollection<LineString>>('track')!.features[0].geometry.coordinates,
+      ).toHaveLength(4);
       expect(map.getLayer('boat-dot')).toMatchObject({ paint: { 'circle-color': '#059669' } });
       expect(text()).toContain('0.08Distance (NM)');
     });

@@ -61,14 +61,8 @@ import {
   speedKnots,
   type TrackDestination,
 } from './track-guidance';
-import {
-  addTrackLayers,
-  BOAT_LAYER,
-  courseLine,
-  propulsionLines,
-  TRACK_SOURCES,
-  trackLine,
-} from './track-map';
+import { addTrackLayers, BOAT_LAYER, courseLine, TRACK_SOURCES } from './track-map';
+import { applySourceUpdate, TrackDrawing } from './track-drawing';
 import { openTrackPrecisionDialog } from './track-precision-dialog.component';
 import { remoteSearch } from './track-search';
 
@@ -180,6 +174,9 @@ export class TrackComponent {
 
   private readonly searchTexts = new Subject<string>();
   private ticker: ReturnType<typeof setInterval> | null = null;
+  private readonly drawing = new TrackDrawing();
+  /** Whether the map's course line holds a line; unknown until first drawn on this map. */
+  private courseLineDrawn: boolean | null = null;
   private destinationMarker: MapMarker | null = null;
   private pendingMarker: MapMarker | null = null;
   private stopAttributionWatch: () => void = () => undefined;
@@ -228,13 +225,15 @@ export class TrackComponent {
         }
       });
     });
-    // R2 and R3, the whole track and its engine and sail colours.
+    // R2 and R3, the whole track and its engine and sail colours: only what a new fix
+    // changed goes to the chart, however long the voyage.
     effect(() => {
       const map = this.map();
       const track = this.track.activeTrack();
       if (!map) return;
-      putGeoJsonSource(map, TRACK_SOURCES.track, trackLine(track));
-      putGeoJsonSource(map, TRACK_SOURCES.propulsion, propulsionLines(track));
+      const update = this.drawing.next(track);
+      applySourceUpdate(map, TRACK_SOURCES.track, update.line);
+      applySourceUpdate(map, TRACK_SOURCES.propulsion, update.propulsion);
     });
     // R4, the boat's colour: the state now, or the choice for the next recording.
     effect(() => {
@@ -268,7 +267,12 @@ export class TrackComponent {
           element: markerElement('place', 'destination-marker'),
           anchor: 'bottom',
         }));
-        if (map) putGeoJsonSource(map, TRACK_SOURCES.courseLine, courseLine(fix, destination));
+        // Without a destination the line stays empty: a fix need not send it again.
+        const drawsLine = destination !== null && fix !== null;
+        if (map && (drawsLine || this.courseLineDrawn !== false)) {
+          putGeoJsonSource(map, TRACK_SOURCES.courseLine, courseLine(fix, destination));
+          this.courseLineDrawn = drawsLine;
+        }
       });
     });
     // R8, the pin of a tapped point waiting to be confirmed.

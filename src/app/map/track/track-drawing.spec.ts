@@ -1,0 +1,142 @@
+import type { FeatureCollection, LineString } from 'geojson';
+import { buildPropulsionSegments, propulsionColor, type PropulsionEvent } from '../../core/geo';
+import { FakeMap } from '../../core/testing';
+import { type ActiveTrack, type TrackPoint } from '../../core/track';
+import { applySourceUpdate, TRACK_CHUNK_POINTS, TrackDrawing } from './track-drawing';
+
+const T0 = Date.UTC(2026, 6, 24, 8, 0, 0);
+const point = (i: number): TrackPoint => ({
+  lat: 43 + i * 1e-4,
+  lon: 16 + Math.sin(i / 50) * 1e-3,
+  t: T0 + i * 1000,
+  speed: 3,
+});
+
+function recording(n: number, events: PropulsionEvent[] = [], id = 'r1'): ActiveTrack {
+  return {
+    id,
+    tripId: 't',
+    shipId: 's',
+    startedAt: new Date(T0).toISOString(),
+    points: Array.from({ length: n }, (_, i) => point(i)),
+    distanceNm: 0,
+    events,
+  };
+}
+
+/** The same recording with `more` points appended, as the recorder makes it. */
+function grown(track: ActiveTrack, more: number): ActiveTrack {
+  const n = track.points.length;
+  return {
+    ...track,
+    points: [...track.points, ...Array.from({ length: more }, (_, i) => point(n + i))],
+  };
+}
+
+/** The runs as one list, joined where a piece boundary split one run in two. */
+function joinedRuns(data: FeatureCollection<LineString>): [string, number][] {
+  const runs: [string, number][] = [];
+  for (const f of data.features) {
+    const color = f.properties!['color'] as string;
+    const last = runs.at(-1);
+    if (last && last[0] === color) last[1] += f.geometry.coordinates.length - 1;
+    else runs.push([color, f.geometry.coordinates.length]);
+  }
+  return runs;
+}
+
+const EVENTS: PropulsionEvent[] = [
+  { t: T0, engineOn: true, sailsOut: false },
+  { t: T0 + 700_500, engineOn: true, sailsOut: true },
+  { t: T0 + 1_100_500, engineOn: false, sailsOut: true },
+];
+
+describe('the drawing of a recording in pieces', () => {
+  it.each([0, 1, 2, 501, 1000, 1201])(
+    'a recording of %d points draws the same line and colours as the whole track',
+    (n) => {
+      const track = recording(n, EVENTS);
+      const { line, propulsion } = new TrackDrawing().next(track);
+      expect(line.kind).toBe('replace');
+      const coords = line.data.features.flatMap((f, i) =>
+        i === 0 ? f.geometry.coordinates : f.geometry.coordinates.slice(1),
+      );
+      // A single point is no line yet.
+      expect(coords).toEqual(n < 2 ? [] : track.points.map((p) => [p.lon, p.lat]));
+      expect(
+        line.data.features.every((f) => f.geometry.coordinates.length <= TRACK_CHUNK_POINTS + 1),
+      ).toBe(true);
+      expect(joinedRuns(propulsion.data)).toEqual(
+        buildPropulsionSegments(track.points, track.events)
+          .filter((s) => s.coords.length >= 2)
+          .map((s) => [propulsionColor(s.engineOn, s.sailsOut), s.coords.length]),
+      );
+    },
+  );
+
+  it('hands a growing track over as the last piece alone, and the map ends as drawn anew', async () => {
+    const map = new FakeMap();
+    map.addSource('track', { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
+    map.addSource('propulsion', {
+      type: 'geojson',
+      data: { type: 'FeatureCollection', features: [] },
+    });
+    const drawing = new TrackDrawing();
+    let track = recording(990, EVENTS);
+    const draw = async () => {
+      const update = drawing.next(track);
+      applySourceUpdate(map, 'track', update.line);
+      applySourceUpdate(map, 'propulsion', update.propulsion);
+      await Promise.resolve();
+      return update;
+    };
+    expect((await draw()).line.kind).toBe('replace');
+    for (let i = 0; i < 20; i++) {
+      track = grown(track, 1);
+      const update = await draw();
+      expect(update.line.kind).toBe('diff');
+      if (update.line.kind !== 'diff') return;
+      // Only the piece the fix fell in, and the one it starts.
+      expect(update.line.diff.add!.length).toBeLessThanOrEqual(2);
+      expect(update.line.diff.add!.every((f) => f.geometry.type === 'LineString')).toBe(true);
+    }
+    const fresh = new TrackDrawing().next(track);
+    expect(map.data('track')).toEqual(fresh.line.data);
+    expect(map.data('propulsion')).toEqual(fresh.propulsion.data);
+    expect(map.sources.get('track')!.diffs).toHaveLength(20);
+  });
+
+  it.each([
+    [
+      'a change of engine or sails',
+      (t: ActiveTrack) => ({
+        ...grown(t, 1),
+        events: [...t.events, { t: T0 + 9e6, engineOn: false }],
+      }),
+    ],
+    ['a new recording', (t: ActiveTrack) => ({ ...grown(t, 1), id: 'r2' })],
+    ['a recording that ended', () => null],
+  ])('draws everything anew after %s', (_what, change) => {
+    const drawing = new TrackDrawing();
+    const track = recording(700, EVENTS);
+    drawing.next(track);
+    expect(drawing.next(change(track)).line.kind).toBe('replace');
+  });
+
+  it('puts everything on a source that takes no diff, and after a diff it refuses', async () => {
+    const map = new FakeMap();
+    map.addSource('track', {
+      type: 'geojson',
+      data: { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: [] } },
+    });
+    const drawing = new TrackDrawing();
+    drawing.next(recording(10));
+    // A source that holds a feature without an id refuses a diff, as the renderer does.
+    applySourceUpdate(map, 'track', drawing.next(recording(11)).line);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(
+      (map.data<FeatureCollection>('track')!.features[0].geometry as LineString).coordinates,
+    ).toHaveLength(11);
+  });
+});
