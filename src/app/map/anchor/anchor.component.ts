@@ -191,8 +191,27 @@ export class AnchorComponent {
     });
   }
 
+  /**
+   * A browser without WebGL2 (or a renderer that fails to load) gets no chart; the panel
+   * and the services behind it work on without it.
+   */
   private async openMap(): Promise<void> {
-    const map = await this.makeMap(
+    let map: PageMap;
+    try {
+      map = await this.createPageMap();
+    } catch (error) {
+      console.warn('The chart could not be shown', error);
+      return;
+    }
+    if (this.destroyed) {
+      map.remove();
+      return;
+    }
+    this.wireMap(map);
+  }
+
+  private createPageMap(): Promise<PageMap> {
+    return this.makeMap(
       {
         container: this.mapElement().nativeElement,
         style: this.mapStyle,
@@ -202,10 +221,9 @@ export class AnchorComponent {
       },
       'anchor',
     );
-    if (this.destroyed) {
-      map.remove();
-      return;
-    }
+  }
+
+  private wireMap(map: PageMap): void {
     this.pageMap = map;
     map.once('load', () => this.onMapLoad(map));
     map.on('moveend', () => {

@@ -588,6 +588,19 @@ describe('TrackComponent', () => {
     await (await button('Settings')).click();
   });
 
+  it('without a chart (no WebGL2) still records, and says nothing but a warning to the console', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    TestBed.overrideProvider(MAP_FACTORY, {
+      useValue: () => Promise.reject(new Error('WebGL2 is required to display this map.')),
+    });
+    await open({ load: false });
+    expect(warn).toHaveBeenCalledWith('The chart could not be shown', expect.any(Error));
+    await (await button('Start recording')).click();
+    expect(track.started).toEqual([['trip-1', 'boat-1']]);
+    page.centerOnBoat();
+    warn.mockRestore();
+  });
+
   it('lets go of the position, the clock and the map when left', async () => {
     await open();
     await (await button('Start recording')).click();

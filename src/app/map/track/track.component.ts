@@ -288,8 +288,27 @@ export class TrackComponent {
     });
   }
 
+  /**
+   * A browser without WebGL2 (or a renderer that fails to load) gets no chart; the panel
+   * and the services behind it work on without it.
+   */
   private async openMap(): Promise<void> {
-    const map = await this.makeMap(
+    let map: PageMap;
+    try {
+      map = await this.createPageMap();
+    } catch (error) {
+      console.warn('The chart could not be shown', error);
+      return;
+    }
+    if (this.destroyed) {
+      map.remove();
+      return;
+    }
+    this.wireMap(map);
+  }
+
+  private createPageMap(): Promise<PageMap> {
+    return this.makeMap(
       {
         container: this.mapElement().nativeElement,
         style: this.mapStyle,
@@ -299,10 +318,9 @@ export class TrackComponent {
       },
       'track',
     );
-    if (this.destroyed) {
-      map.remove();
-      return;
-    }
+  }
+
+  private wireMap(map: PageMap): void {
     map.once('load', () => void this.onMapLoad(map));
     map.on('click', (event: MapTapEvent) => this.onMapClick(map, event));
     // Only the user drags; the page's own moves (fly, fit, pan) keep the following on.
