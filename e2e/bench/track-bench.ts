@@ -38,7 +38,8 @@ interface LiveMap {
 }
 
 /** Recorded points of the live-track page's runs, and the fixes timed on each. */
-const LIVE_POINTS = [1000, 43_200];
+/** 0: no recording, the boat alone moves on the chart; the baseline of the other two. */
+const LIVE_POINTS = [0, 1000, 43_200];
 const LIVE_FIXES = 40;
 const LIVE_WARM_UP = 5;
 const METERS_PER_DEGREE = 111194.93;
@@ -141,7 +142,7 @@ printTable(
     'main thread)',
   ['recorded points', 'fixes timed', 'main-thread ms/fix (p95)', 'worst ms'],
   live.map((r) => [
-    r.points.toLocaleString('en'),
+    r.points === 0 ? 'no recording' : r.points.toLocaleString('en'),
     String(r.fixes),
     `${r.medianMs.toFixed(1)} (${r.p95Ms.toFixed(1)})`,
     r.maxMs.toFixed(1),
@@ -186,41 +187,40 @@ async function liveRun(page: Page, cdp: CDPSession, points: number): Promise<Liv
   await page.evaluate(() => (window as BenchWindow).tideloMaps!['track'].fire('dragstart'));
   const times: number[] = [];
   for (let i = 0; i < LIVE_WARM_UP + LIVE_FIXES; i++) {
-    const expected =
-      (await page.evaluate(() => (window as BenchWindow).tideloLiveTrackBench!.points())) + 1;
     at = { lat: at.lat + 20 / METERS_PER_DEGREE, lon: at.lon };
     const before = await mainThreadMs(cdp);
     await report(at);
     await page.evaluate(
-      (n) =>
+      ([lon, lat]) =>
         new Promise<void>((resolve) => {
-          const bench = (window as BenchWindow).tideloLiveTrackBench!;
           const map = (window as BenchWindow).tideloMaps!['track'];
-          // Recorded, then drawn: the chart goes idle once the new data is in and painted.
-          const recorded = () => {
-            if (bench.points() < n) {
-              setTimeout(recorded, 2);
-              return;
+          // The boat drawn at the fix (the recorder took it first), then the chart idle once
+          // the new data is in and painted.
+          const drawn = async () => {
+            const data = (await map.getSource('boat')!.getData()) as {
+              features: { geometry: { coordinates: number[] } }[];
+            };
+            const [x, y] = data.features[0]?.geometry.coordinates ?? [];
+            if (Math.abs(x - lon) < 1e-9 && Math.abs(y - lat) < 1e-9) {
+              map.once('idle', () => resolve());
+              map.triggerRepaint();
+            } else {
+              setTimeout(() => void drawn(), 10);
             }
-            map.once('idle', () => resolve());
-            map.triggerRepaint();
           };
-          recorded();
+          void drawn();
         }),
-      expected,
+      [at.lon, at.lat] as const,
     );
     const spent = (await mainThreadMs(cdp)) - before;
     if (i >= LIVE_WARM_UP) times.push(spent);
   }
-  const drawn = await page.evaluate(async () => {
-    const data = (await (window as BenchWindow)
-      .tideloMaps!['track'].getSource('boat')!
-      .getData()) as {
-      features: { geometry: { coordinates: number[] } }[];
-    };
-    return data.features[0]?.geometry.coordinates;
-  });
-  if (Math.abs(drawn[1] - at.lat) > 1e-9) throw new Error('The chart did not draw the last fix.');
+  const recorded = await page.evaluate(() =>
+    (window as BenchWindow).tideloLiveTrackBench!.points(),
+  );
+  if (points > 0 && recorded < points + LIVE_WARM_UP + LIVE_FIXES) {
+    throw new Error(`The recorder kept ${recorded} points of ${points} and the fixes.`);
+  }
   await page.evaluate(() => (window as BenchWindow).tideloLiveTrackBench!.discard());
   const sorted = [...times].sort((a, b) => a - b);
   const pick = (share: number) =>

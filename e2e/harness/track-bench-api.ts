@@ -34,7 +34,10 @@ export interface TrackBenchResult {
  * the benchmark page has made way for the live-track page.
  */
 export interface LiveTrackBench {
-  /** Starts a recording that already holds `points` points, ending at the returned position. */
+  /**
+   * Starts a recording that already holds `points` points, ending at the returned position;
+   * with none, only ends a recording.
+   */
   prepare(points: number): Promise<{ lat: number; lon: number }>;
   /** Opens a page of the app, as a tap on a link would. */
   open(url: string): Promise<void>;

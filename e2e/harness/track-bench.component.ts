@@ -129,6 +129,7 @@ async function prepareRecording(
 ): Promise<{ lat: number; lon: number }> {
   await track.discard();
   track.setPrecision(10);
+  if (points === 0) return { lat: 43.2, lon: 16.2 };
   const realNow = Date.now;
   let clock = realNow() - points * 1000;
   Date.now = () => clock;

@@ -99,9 +99,13 @@ test('records a voyage leg by leg, in its engine and sail colours, into the logb
   const logNow = page.getByRole('button', { name: 'Log now' });
   await expect(logNow).toBeDisabled();
   await expect(panel(page).getByRole('button', { name: 'Stop', exact: true })).toBeVisible();
-  // The points of the faint whole track, drawn in pieces that share their ends.
+  // The points of the faint whole track, drawn in pieces that share their ends: the
+  // finished ones, then the one under way.
   const line = async () => {
-    const pieces = (await sourceData<Lines>(page, 'track')).features;
+    const pieces = [
+      ...(await sourceData<Lines>(page, 'track')).features,
+      ...(await sourceData<Lines>(page, 'track-live')).features,
+    ];
     return pieces.reduce((n, f, i) => n + f.geometry.coordinates.length - (i > 0 ? 1 : 0), 0);
   };
   for (const east of [30, 60, 90]) await boat.moveTo(0, east, 'track', { speed: 3, heading: 90 });
@@ -116,7 +120,10 @@ test('records a voyage leg by leg, in its engine and sail colours, into the logb
   // recorded state covers yet.
   await expect
     .poll(async () =>
-      (await sourceData<Lines>(page, 'propulsion')).features
+      [
+        ...(await sourceData<Lines>(page, 'propulsion')).features,
+        ...(await sourceData<Lines>(page, 'propulsion-live')).features,
+      ]
         .map((f) => f.properties.color)
         .filter((color) => color !== '#94b4c8'),
     )

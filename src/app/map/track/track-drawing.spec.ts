@@ -2,7 +2,12 @@ import type { FeatureCollection, LineString } from 'geojson';
 import { buildPropulsionSegments, propulsionColor, type PropulsionEvent } from '../../core/geo';
 import { FakeMap } from '../../core/testing';
 import { type ActiveTrack, type TrackPoint } from '../../core/track';
-import { applySourceUpdate, TRACK_CHUNK_POINTS, TrackDrawing } from './track-drawing';
+import {
+  applySourceUpdate,
+  TRACK_CHUNK_POINTS,
+  TrackDrawing,
+  type TrackUpdate,
+} from './track-drawing';
 
 const T0 = Date.UTC(2026, 6, 24, 8, 0, 0);
 const point = (i: number): TrackPoint => ({
@@ -51,22 +56,33 @@ const EVENTS: PropulsionEvent[] = [
   { t: T0 + 1_100_500, engineOn: false, sailsOut: true },
 ];
 
+/** The finished pieces and the piece under way, in order, as the map shows them. */
+function whole(update: TrackUpdate, finished?: { line: unknown; runs: unknown }) {
+  const line = (finished?.line ?? update.line?.data) as FeatureCollection<LineString> | undefined;
+  const runs = (finished?.runs ?? update.propulsion?.data) as
+    FeatureCollection<LineString> | undefined;
+  return {
+    line: [...(line?.features ?? []), ...update.liveLine.features],
+    runs: [...(runs?.features ?? []), ...update.livePropulsion.features],
+  };
+}
+
 describe('the drawing of a recording in pieces', () => {
   it.each([0, 1, 2, 501, 1000, 1201])(
     'a recording of %d points draws the same line and colours as the whole track',
     (n) => {
       const track = recording(n, EVENTS);
-      const { line, propulsion } = new TrackDrawing().next(track);
-      expect(line.kind).toBe('replace');
-      const coords = line.data.features.flatMap((f, i) =>
+      const update = new TrackDrawing().next(track);
+      expect(update.line!.kind).toBe('replace');
+      const { line, runs } = whole(update);
+      const coords = line.flatMap((f, i) =>
         i === 0 ? f.geometry.coordinates : f.geometry.coordinates.slice(1),
       );
       // A single point is no line yet.
       expect(coords).toEqual(n < 2 ? [] : track.points.map((p) => [p.lon, p.lat]));
-      expect(
-        line.data.features.every((f) => f.geometry.coordinates.length <= TRACK_CHUNK_POINTS + 1),
-      ).toBe(true);
-      expect(joinedRuns(propulsion.data)).toEqual(
+      expect(line.every((f) => f.geometry.coordinates.length <= TRACK_CHUNK_POINTS + 1)).toBe(true);
+      expect(update.liveLine.features.length).toBe(n < 2 ? 0 : 1);
+      expect(joinedRuns({ type: 'FeatureCollection', features: runs })).toEqual(
         buildPropulsionSegments(track.points, track.events)
           .filter((s) => s.coords.length >= 2)
           .map((s) => [propulsionColor(s.engineOn, s.sailsOut), s.coords.length]),
@@ -74,13 +90,11 @@ describe('the drawing of a recording in pieces', () => {
     },
   );
 
-  it('hands a growing track over as the last piece alone, and the map ends as drawn anew', async () => {
+  it('leaves the finished pieces alone while the track grows, and adds each one once finished', async () => {
     const map = new FakeMap();
-    map.addSource('track', { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
-    map.addSource('propulsion', {
-      type: 'geojson',
-      data: { type: 'FeatureCollection', features: [] },
-    });
+    for (const id of ['track', 'propulsion']) {
+      map.addSource(id, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
+    }
     const drawing = new TrackDrawing();
     let track = recording(990, EVENTS);
     const draw = async () => {
@@ -90,20 +104,23 @@ describe('the drawing of a recording in pieces', () => {
       await Promise.resolve();
       return update;
     };
-    expect((await draw()).line.kind).toBe('replace');
+    const changes: string[] = [];
+    expect((await draw()).line!.kind).toBe('replace');
     for (let i = 0; i < 20; i++) {
       track = grown(track, 1);
       const update = await draw();
-      expect(update.line.kind).toBe('diff');
-      if (update.line.kind !== 'diff') return;
-      // Only the piece the fix fell in, and the one it starts.
-      expect(update.line.diff.add!.length).toBeLessThanOrEqual(2);
-      expect(update.line.diff.add!.every((f) => f.geometry.type === 'LineString')).toBe(true);
+      changes.push(update.line?.kind ?? 'none');
+      expect(update.liveLine.features[0].geometry.coordinates.length).toBeLessThanOrEqual(
+        TRACK_CHUNK_POINTS + 1,
+      );
     }
+    // The second piece is finished with the 1001st point: one addition, then quiet.
+    expect(changes.filter((c) => c === 'diff')).toHaveLength(1);
+    expect(changes.filter((c) => c === 'none')).toHaveLength(19);
     const fresh = new TrackDrawing().next(track);
-    expect(map.data('track')).toEqual(fresh.line.data);
-    expect(map.data('propulsion')).toEqual(fresh.propulsion.data);
-    expect(map.sources.get('track')!.diffs).toHaveLength(20);
+    expect(map.data('track')).toEqual(fresh.line!.data);
+    expect(map.data('propulsion')).toEqual(fresh.propulsion!.data);
+    expect(map.sources.get('track')!.diffs).toHaveLength(1);
   });
 
   it.each([
@@ -120,23 +137,29 @@ describe('the drawing of a recording in pieces', () => {
     const drawing = new TrackDrawing();
     const track = recording(700, EVENTS);
     drawing.next(track);
-    expect(drawing.next(change(track)).line.kind).toBe('replace');
+    expect(drawing.next(change(track)).line!.kind).toBe('replace');
   });
 
-  it('puts everything on a source that takes no diff, and after a diff it refuses', async () => {
+  it('puts all of its data on a source that refuses a diff', async () => {
     const map = new FakeMap();
+    // A feature without an id makes the source refuse diffs, as the renderer does.
     map.addSource('track', {
       type: 'geojson',
-      data: { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: [] } },
+      data: {
+        type: 'FeatureCollection',
+        features: [
+          { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: [] } },
+        ],
+      },
     });
     const drawing = new TrackDrawing();
-    drawing.next(recording(10));
-    // A source that holds a feature without an id refuses a diff, as the renderer does.
-    applySourceUpdate(map, 'track', drawing.next(recording(11)).line);
+    const first = recording(500);
+    drawing.next(first);
+    const update = drawing.next(grown(first, 2));
+    expect(update.line!.kind).toBe('diff');
+    applySourceUpdate(map, 'track', update.line);
     await Promise.resolve();
     await Promise.resolve();
-    expect(
-      (map.data<FeatureCollection>('track')!.features[0].geometry as LineString).coordinates,
-    ).toHaveLength(11);
+    expect(map.data('track')).toEqual(update.line!.data);
   });
 });

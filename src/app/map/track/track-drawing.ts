@@ -7,20 +7,26 @@ import { lineFeature } from '../map-page/features';
 
 /**
  * Points of one piece of the drawn track. A long recording (12 hours at a fix a second is
- * 43,200 points) is drawn in pieces, so a new fix changes only the last piece and the
- * chart is handed that piece alone, not the whole voyage again.
+ * 43,200 points) is drawn in pieces: the finished ones stay on the chart as they are, and a
+ * new fix changes only the piece under way, which has sources of its own. So a fix costs the
+ * chart the same at the start of a voyage as twelve hours into it.
  */
 export const TRACK_CHUNK_POINTS = 500;
 
-/** A change for one source: the piece that changed, or everything anew. */
+/** A change for one source: pieces to add, or everything anew. */
 export type SourceUpdate =
   | { kind: 'diff'; diff: GeoJSONSourceDiff; data: FeatureCollection<LineString> }
   | { kind: 'replace'; data: FeatureCollection<LineString> };
 
-/** What one recording draws: the faint whole track and its runs in engine and sail colours. */
+/**
+ * What a recording draws: the finished pieces of the faint whole track and of its runs in
+ * engine and sail colours (none when they did not change), and the piece under way.
+ */
 export interface TrackUpdate {
-  line: SourceUpdate;
-  propulsion: SourceUpdate;
+  line: SourceUpdate | null;
+  propulsion: SourceUpdate | null;
+  liveLine: FeatureCollection<LineString>;
+  livePropulsion: FeatureCollection<LineString>;
 }
 
 interface Chunk {
@@ -48,13 +54,14 @@ function chunkAt(track: ActiveTrack, k: number): Chunk {
   return { line, runs };
 }
 
+/** Pieces of a recording: the last one is under way, the ones before it are finished. */
 function chunkCount(track: ActiveTrack | null): number {
   const steps = (track?.points.length ?? 0) - 1;
   return steps > 0 ? Math.ceil(steps / TRACK_CHUNK_POINTS) : 0;
 }
 
 /** Whether `next` is `previous` with points added at the end and the same engine and sails. */
-function extends_(previous: ActiveTrack, next: ActiveTrack): boolean {
+function grew(previous: ActiveTrack, next: ActiveTrack): boolean {
   const n = previous.points.length;
   return (
     previous.id === next.id &&
@@ -64,67 +71,49 @@ function extends_(previous: ActiveTrack, next: ActiveTrack): boolean {
   );
 }
 
+const lines = (chunks: readonly Chunk[]) => chunks.flatMap((c) => (c.line ? [c.line] : []));
+const runs = (chunks: readonly Chunk[]) => chunks.flatMap((c) => c.runs);
+const collection = (features: Feature<LineString>[]): FeatureCollection<LineString> => ({
+  type: 'FeatureCollection',
+  features,
+});
+
 /**
- * Draws a recording on one map, piece by piece. Each call says how to bring the map's two
- * sources to the track now: the pieces that changed since the last call when the track
- * only grew, else all of it (a new recording, a change of engine or sails, a first call).
+ * Draws a recording on one map, piece by piece. Each call says how to bring the map to the
+ * track now: while the track only grows, the pieces finished since the last call are added
+ * and the piece under way is drawn anew; anything else (a new recording, a change of engine
+ * or sails, a first call) draws everything anew.
  */
 export class TrackDrawing {
   private track: ActiveTrack | null = null;
-  private chunks: Chunk[] = [];
+  private finished: Chunk[] = [];
   private drawn = false;
 
   next(track: ActiveTrack | null): TrackUpdate {
     const previous = this.track;
-    const grows = this.drawn && previous !== null && track !== null && extends_(previous, track);
-    const from = grows ? Math.max(0, chunkCount(previous) - 1) : 0;
-    const old = grows ? this.chunks.slice(from) : [];
+    const growing = this.drawn && previous !== null && track !== null && grew(previous, track);
     const count = chunkCount(track);
-    const fresh: Chunk[] = [];
-    for (let k = from; k < count; k++) fresh.push(chunkAt(track!, k));
-    this.chunks = [...this.chunks.slice(0, grows ? from : 0), ...fresh];
+    const finishedCount = Math.max(0, count - 1);
+    const from = growing ? this.finished.length : 0;
+    const added: Chunk[] = [];
+    for (let k = from; k < finishedCount; k++) added.push(chunkAt(track!, k));
+    this.finished = [...(growing ? this.finished : []), ...added];
+    const live = count > 0 ? [chunkAt(track!, count - 1)] : [];
     this.track = track;
     this.drawn = true;
-    const line = this.collection((chunk) => (chunk.line ? [chunk.line] : []));
-    const propulsion = this.collection((chunk) => chunk.runs);
-    if (!grows)
-      return {
-        line: { kind: 'replace', data: line },
-        propulsion: { kind: 'replace', data: propulsion },
-      };
+    const update = (features: (chunks: readonly Chunk[]) => Feature<LineString>[]) => {
+      const data = collection(features(this.finished));
+      if (!growing) return { kind: 'replace' as const, data };
+      if (added.length === 0) return null;
+      return { kind: 'diff' as const, diff: { add: features(added) }, data };
+    };
     return {
-      line: {
-        kind: 'diff',
-        diff: diffOf(
-          old.flatMap((c) => (c.line ? [c.line] : [])),
-          fresh.flatMap((c) => (c.line ? [c.line] : [])),
-        ),
-        data: line,
-      },
-      propulsion: {
-        kind: 'diff',
-        diff: diffOf(
-          old.flatMap((c) => c.runs),
-          fresh.flatMap((c) => c.runs),
-        ),
-        data: propulsion,
-      },
+      line: update(lines),
+      propulsion: update(runs),
+      liveLine: collection(lines(live)),
+      livePropulsion: collection(runs(live)),
     };
   }
-
-  private collection(
-    features: (chunk: Chunk) => Feature<LineString>[],
-  ): FeatureCollection<LineString> {
-    return { type: 'FeatureCollection', features: this.chunks.flatMap(features) };
-  }
-}
-
-/** The pieces of the changed chunks go, and their new pieces come. */
-function diffOf(
-  before: readonly Feature<LineString>[],
-  after: readonly Feature<LineString>[],
-): GeoJSONSourceDiff {
-  return { remove: before.map((f) => f.id!), add: [...after] };
 }
 
 interface DiffableSource {
@@ -136,7 +125,8 @@ function canDiff(source: unknown): source is DiffableSource {
 }
 
 /** Hands a source its change: the diff where the source takes one, else all of its data. */
-export function applySourceUpdate(map: MapSurface, id: string, update: SourceUpdate): void {
+export function applySourceUpdate(map: MapSurface, id: string, update: SourceUpdate | null): void {
+  if (!update) return;
   const source = map.getSource(id);
   if (update.kind === 'diff' && canDiff(source)) {
     // A diff the source refuses leaves it behind; all of the data puts it right.

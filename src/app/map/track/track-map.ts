@@ -12,7 +12,10 @@ export const PLANNED_ROUTE_COLOR = '#d97706';
 export const TRACK_SOURCES = {
   plannedRoute: 'planned-route',
   track: 'track',
+  /** The piece of the track under way, drawn anew with every fix. */
+  trackLive: 'track-live',
   propulsion: 'propulsion',
+  propulsionLive: 'propulsion-live',
   boat: 'boat',
   courseLine: 'course-line',
 } as const;
@@ -43,20 +46,20 @@ export function trackLayers(boatColor: string): LayerSpecification[] {
       layout: ROUND,
       paint: { 'line-color': PLANNED_ROUTE_COLOR, 'line-width': 3, 'line-dasharray': [4, 2] },
     },
-    {
-      id: 'track-line',
+    ...(['track', 'trackLive'] as const).map((source): LayerSpecification => ({
+      id: source === 'track' ? 'track-line' : 'track-line-live',
       type: 'line',
-      source: TRACK_SOURCES.track,
+      source: TRACK_SOURCES[source],
       layout: ROUND,
       paint: { 'line-color': '#d4a017', 'line-width': 4, 'line-opacity': 0.15 },
-    },
-    {
-      id: 'propulsion-line',
+    })),
+    ...(['propulsion', 'propulsionLive'] as const).map((source): LayerSpecification => ({
+      id: source === 'propulsion' ? 'propulsion-line' : 'propulsion-line-live',
       type: 'line',
-      source: TRACK_SOURCES.propulsion,
+      source: TRACK_SOURCES[source],
       layout: ROUND,
       paint: { 'line-color': ['get', 'color'], 'line-width': 5 },
-    },
+    })),
     {
       id: BOAT_LAYER,
       type: 'circle',
@@ -93,8 +96,10 @@ export function addTrackLayers(
   if (!map.getSource(SEAMARK_SOURCE) && seamarks.length > 0) addSeamarkLayers(map, seamarks);
   const first: Record<string, unknown> = {
     [TRACK_SOURCES.plannedRoute]: lineFeature(plannedRoute ?? []),
-    [TRACK_SOURCES.track]: lineFeature([]),
+    [TRACK_SOURCES.track]: emptyCollection(),
+    [TRACK_SOURCES.trackLive]: emptyCollection(),
     [TRACK_SOURCES.propulsion]: emptyCollection(),
+    [TRACK_SOURCES.propulsionLive]: emptyCollection(),
     [TRACK_SOURCES.boat]: emptyCollection(),
     [TRACK_SOURCES.courseLine]: lineFeature([]),
   };

@@ -239,7 +239,9 @@ describe('TrackComponent', () => {
         'seamark-anchorage-symbol',
         'planned-route-layer',
         'track-line',
+        'track-line-live',
         'propulsion-line',
+        'propulsion-line-live',
         'boat-dot',
         'course-line-layer',
       ]);
@@ -274,13 +276,15 @@ describe('TrackComponent', () => {
       });
       track.sailsOut.set(true);
       await settle();
-      const runs = map.data<FeatureCollection<LineString>>('propulsion')!.features;
+      // Four points are one piece, under way.
+      expect(map.data<FeatureCollection>('propulsion')!.features).toEqual([]);
+      const runs = map.data<FeatureCollection<LineString>>('propulsion-live')!.features;
       expect(runs.map((f) => [f.properties!['color'], f.geometry.coordinates.length])).toEqual([
         ['#dc2626', 3],
         ['#059669', 2],
       ]);
       expect(
-        map.data<FeatureCollection<LineString>>('track')!.features[0].geometry.coordinates,
+        map.data<FeatureCollection<LineString>>('track-live')!.features[0].geometry.coordinates,
       ).toHaveLength(4);
       expect(map.getLayer('boat-dot')).toMatchObject({ paint: { 'circle-color': '#059669' } });
       expect(text()).toContain('0.08Distance (NM)');
