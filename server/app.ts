@@ -4,6 +4,8 @@ import { registerAuth } from './auth/routes.ts';
 import { Backend } from './backend.ts';
 import { type ServerConfig } from './config.ts';
 import { registerFunctions } from './functions/routes.ts';
+import { registerCompression } from './http/compression.ts';
+import { registerCors } from './http/cors.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { registerStaticApp } from './http/static-app.ts';
 import { registerWarningsProxy } from './proxy/warnings-feeds.ts';
@@ -57,6 +59,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     await backend.close();
   });
   registerSecurityHeaders(app, config.hosts);
+  registerCors(app, config.corsOrigins);
+  registerCompression(app);
 
   app.get('/settings.json', async (_request, reply) => {
     reply.header('Cache-Control', 'no-cache');

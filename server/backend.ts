@@ -53,7 +53,9 @@ export class Backend {
   async #open(): Promise<Ready> {
     const db = this.config.databaseUrl
       ? await openServer(this.config.databaseUrl)
-      : await openEmbedded(embeddedDatabaseDir(this.config.dataDir));
+      : await openEmbedded(embeddedDatabaseDir(this.config.dataDir), {
+          durable: this.config.embeddedFsync,
+        });
     try {
       await migrate(db);
       return { db, catalog: await loadCatalog(db) };

@@ -10,6 +10,7 @@ import {
   type OutsideHostName,
   type OutsideHosts,
 } from '../src/app/core/config/outside-hosts.ts';
+import { DEFAULT_CORS_ORIGINS } from './http/cors.ts';
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -23,6 +24,8 @@ export interface ServerConfig {
   dataDir: string;
   /** A PostgreSQL server instead of the embedded database. */
   databaseUrl: string | undefined;
+  /** The embedded database forces every answered write to disk (off only for throw-away test data). */
+  embeddedFsync: boolean;
   /** The address that links in mails point to. */
   publicUrl: string;
   publishableKey: string;
@@ -52,6 +55,8 @@ export interface ServerConfig {
   trustProxy: string[];
   /** Largest request body the backend accepts, in bytes. */
   maxRequestBytes: number;
+  /** Origins whose pages may call the backend from elsewhere: the installed app's own. */
+  corsOrigins: string[];
 }
 
 export class ConfigError extends Error {}
@@ -112,9 +117,10 @@ function whole(env: Env, name: string, fallback: number, min: number, max: numbe
   return value;
 }
 
-function flag(env: Env, name: string): boolean {
+function flag(env: Env, name: string, fallback = false): boolean {
   const raw = text(env, name)?.toLowerCase();
-  if (raw === undefined || raw === 'false' || raw === '0' || raw === 'no') return false;
+  if (raw === undefined) return fallback;
+  if (raw === 'false' || raw === '0' || raw === 'no') return false;
   if (raw === 'true' || raw === '1' || raw === 'yes') return true;
   throw new ConfigError(`${name} must be true or false, not "${env[name]}".`);
 }
@@ -157,6 +163,25 @@ function proxies(env: Env): string[] {
   return list;
 }
 
+/** An origin as a browser sends it: scheme, host and maybe a port, nothing after. */
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/\s?#@]+$/;
+
+function corsOrigins(env: Env): string[] {
+  const raw = text(env, 'TIDELO_CORS_ORIGINS');
+  if (raw === undefined) return [...DEFAULT_CORS_ORIGINS];
+  const list = raw
+    .split(',')
+    .map((item) => item.trim().toLowerCase())
+    .filter(Boolean);
+  const wrong = list.find((item) => !ORIGIN.test(item));
+  if (wrong !== undefined || list.length === 0) {
+    throw new ConfigError(
+      `TIDELO_CORS_ORIGINS must list origins such as https://localhost or capacitor://localhost, not "${raw}".`,
+    );
+  }
+  return list;
+}
+
 function jwtSecret(env: Env): string | undefined {
   const value = text(env, 'TIDELO_JWT_SECRET');
   if (value !== undefined && value.length < 32) {
@@ -182,6 +207,7 @@ export function readConfig(env: Env = { ...readEnvFile(), ...process.env }): Ser
     host: text(env, 'HOST') ?? '127.0.0.1',
     dataDir: folder(env, 'TIDELO_DATA_DIR', './data'),
     databaseUrl,
+    embeddedFsync: flag(env, 'TIDELO_DB_FSYNC', true),
     publicUrl: publicUrl.replace(/\/+$/, ''),
     publishableKey: text(env, 'TIDELO_PUBLISHABLE_KEY') ?? DEFAULT_PUBLISHABLE_KEY,
     appDir: folder(env, 'TIDELO_APP_DIR', './dist/tidelo/browser'),
@@ -204,5 +230,6 @@ export function readConfig(env: Env = { ...readEnvFile(), ...process.env }): Ser
     ),
     trustProxy: proxies(env),
     maxRequestBytes: whole(env, 'TIDELO_MAX_REQUEST_MB', 50, 1, 1024) * 1024 * 1024,
+    corsOrigins: corsOrigins(env),
   };
 }

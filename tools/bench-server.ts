@@ -1,8 +1,9 @@
 // `npm run bench:server`: what the table interface costs over the database itself.
-// Times (a) an upsert of 1,000 entries and a read of 10,000 rows in pages of 1,000
-// through the API with the client library, and (b) the very same statements run
+// Times (a) an upsert of 1,000 entries, 100 writes of one entry each and a read of 10,000
+// rows in pages of 1,000 through the API with the client library, and (b) the very same statements run
 // directly on the same database, in the same kind of transaction under the same role.
-// Runs on the embedded database and on a PostgreSQL server: TEST_DATABASE_URL, or else a
+// Runs on the embedded database (with every commit forced to disk, as in the product, and
+// without, to show the cost) and on a PostgreSQL server: TEST_DATABASE_URL, or else a
 // throw-away cluster of Debian's PostgreSQL when it is installed.
 import { median, onPostgres, printTable, timed, withBenchServer } from './bench-support.ts';
 import { sampleEntryRow } from '../server/test/support/records.ts';
@@ -15,6 +16,8 @@ import {
 } from '../server/rest/statements.ts';
 
 const UPSERT_ROWS = 1000;
+/** Writes of one row each: what forcing every commit to disk costs shows here. */
+const SINGLE_WRITES = 100;
 const READ_ROWS = 10_000;
 const PAGE = 1000;
 const RUNS = 7;
@@ -90,7 +93,13 @@ async function bench(database: string, env: Record<string, string>): Promise<Fig
         ),
       );
 
+    const singles =
+      (side: string, run: number, write: (rows: object[]) => () => Promise<void>) => async () => {
+        for (let i = 0; i < SINGLE_WRITES; i++) await write([entry(owner, `${side}${run}s`, i)])();
+      };
+
     const upsert = { api: [] as number[], direct: [] as number[] };
+    const single = { api: [] as number[], direct: [] as number[] };
     const read = { api: [] as number[], direct: [] as number[] };
     for (let run = 0; run <= RUNS; run++) {
       // Fresh rows for each run of each side, so both insert rather than update.
@@ -101,12 +110,16 @@ async function bench(database: string, env: Record<string, string>): Promise<Fig
         await timed(upsertDirect(directRows)),
         await timed(readApi),
         await timed(readDirect),
+        await timed(singles('a', run, upsertApi)),
+        await timed(singles('d', run, upsertDirect)),
       ];
       if (run === 0) continue; // warming up
       upsert.api.push(times[0]);
       upsert.direct.push(times[1]);
       read.api.push(times[2]);
       read.direct.push(times[3]);
+      single.api.push(times[4]);
+      single.direct.push(times[5]);
     }
     return [
       {
@@ -114,6 +127,12 @@ async function bench(database: string, env: Record<string, string>): Promise<Fig
         operation: `upsert of ${UPSERT_ROWS.toLocaleString('en')} rows`,
         api: median(upsert.api),
         direct: median(upsert.direct),
+      },
+      {
+        database,
+        operation: `${SINGLE_WRITES} writes of one row each`,
+        api: median(single.api),
+        direct: median(single.direct),
       },
       {
         database,
@@ -126,7 +145,9 @@ async function bench(database: string, env: Record<string, string>): Promise<Fig
 }
 
 const figures: Figures[] = [];
-figures.push(...(await bench('embedded (PGlite)', {})));
+// The product forces every commit to disk; the second run shows what that costs.
+figures.push(...(await bench('embedded (PGlite), fsync on', {})));
+figures.push(...(await bench('embedded (PGlite), fsync off', { TIDELO_DB_FSYNC: 'false' })));
 const onServer = await onPostgres((url) => bench('PostgreSQL server', { DATABASE_URL: url }));
 if (onServer) figures.push(...onServer);
 

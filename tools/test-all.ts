@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureChromium } from './chromium-setup.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const reports = join(root, 'tmp', 'test-reports');
@@ -18,6 +19,8 @@ interface Counts {
 
 interface Suite {
   name: string;
+  /** Set-up before the steps; false when the suite cannot run. */
+  prepare?: () => Record<string, string> | false;
   steps: string[][];
   report: string;
   env?: Record<string, string | undefined>;
@@ -94,10 +97,16 @@ const suites: Suite[] = [
     : []),
   {
     name: 'browser',
+    prepare: () => {
+      const chromium = ensureChromium(root);
+      return chromium ? { CHROMIUM_PATH: chromium } : false;
+    },
     steps: [
       ['node', 'tools/write-version.ts'],
       ['node', 'tools/make-glyphs.ts'],
       ['ng', 'build', '--configuration', 'production,e2e'],
+      ['node', 'tools/precompress.ts', 'dist/e2e/browser'],
+      ['node', 'e2e/support/backend-build.ts'],
       ['playwright', 'test', '--config', 'e2e/playwright.config.ts'],
     ],
     report: e2eReport,
@@ -116,8 +125,10 @@ const lines: string[] = [];
 for (const suite of suites) {
   console.log(`\n=== ${suite.name} tests ===\n`);
   let broken = false;
-  for (const [command, ...args] of suite.steps) {
-    const env = { ...process.env, ...suite.env };
+  const prepared = suite.prepare ? suite.prepare() : {};
+  if (prepared === false) broken = true;
+  for (const [command, ...args] of broken ? [] : suite.steps) {
+    const env = { ...process.env, ...suite.env, ...(prepared || {}) };
     for (const [key, value] of Object.entries(env)) if (value === undefined) delete env[key];
     const run = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
     if (run.status !== 0 && !existsSync(suite.report)) {

@@ -4,12 +4,15 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { ROUTES, type Routes } from '@angular/router';
 import { appConfig } from '../../src/app/core/app.config';
 import { createMap, MAP_FACTORY } from '../../src/app/core/map';
-import { registerLocales } from '../../src/app/core/i18n/locales';
 import { registerPhonePlugins } from '../../src/app/core/platform/phone-plugins';
+import { afterStart } from '../../src/app/core/shell/after-start';
 import { AppComponent } from '../../src/app/core/shell/app.component';
+import { CHART_MAP_FACTORY } from '../../src/app/map/chart/chart-map';
 import { SEAMARK_CATALOGUE } from '../../src/app/map/seamarks/seamark-catalogue';
+import { exposedChartMap } from './chart-probe';
 
-const HARNESS_ROUTES: Routes = [
+// Like the app's own pages, each waits for the root services and the records.
+const HARNESS_ROUTES: Routes = afterStart([
   {
     path: 'e2e-harness/map-frame',
     loadComponent: () => import('./map-harness.component').then((m) => m.MapHarnessComponent),
@@ -64,32 +67,76 @@ const HARNESS_ROUTES: Routes = [
     loadComponent: () => import('./voyage-harness.component').then((m) => m.VoyageHarnessComponent),
   },
   {
+    path: 'e2e-harness/chart-seed',
+    loadComponent: () => import('./chart-seed.component').then((m) => m.ChartSeedComponent),
+  },
+  {
+    path: 'e2e-harness/weather-seed',
+    loadComponent: () =>
+      import('./weather-harness.component').then((m) => m.WeatherHarnessComponent),
+  },
+  {
+    path: 'e2e-harness/meteogram',
+    loadComponent: () =>
+      import('./meteogram-harness.component').then((m) => m.MeteogramHarnessComponent),
+  },
+  {
     path: 'e2e-harness/records-bench',
     loadComponent: () => import('./records-bench.component').then((m) => m.RecordsBenchComponent),
   },
-];
+  {
+    path: 'e2e-harness/logbook',
+    loadComponent: () =>
+      import('./logbook-harness.component').then((m) => m.LogbookHarnessComponent),
+  },
+  {
+    path: 'e2e-harness/logbook-bench',
+    loadComponent: () => import('./logbook-bench.component').then((m) => m.LogbookBenchComponent),
+  },
+  {
+    path: 'e2e-harness/trips',
+    loadComponent: () => import('./trips-harness.component').then((m) => m.TripsHarnessComponent),
+  },
+  {
+    path: 'e2e-harness/trips-bench',
+    loadComponent: () => import('./trips-bench.component').then((m) => m.TripsBenchComponent),
+  },
+  {
+    path: 'e2e-harness/transfer-bench',
+    loadComponent: () => import('./transfer-bench.component').then((m) => m.TransferBenchComponent),
+  },
+]);
 
 registerPhonePlugins();
-registerLocales();
 
 bootstrapApplication(AppComponent, {
   providers: [
     { provide: ROUTES, multi: true, useValue: HARNESS_ROUTES },
-    // Marks where the browser tests look, in place of the shipped catalogue.
+    // Marks where the browser tests look, in place of the shipped catalogue; the chart's
+    // benchmark asks for a made-up one of the shipped size instead.
     {
       provide: SEAMARK_CATALOGUE,
-      useValue: () => import('./seamark-fixture').then((m) => m.E2E_SEAMARKS),
+      useValue: () => {
+        const size = (window as { tideloBenchSeamarks?: number }).tideloBenchSeamarks;
+        return size
+          ? import('./bench-seamarks').then((m) => m.benchSeamarks(size))
+          : import('./seamark-fixture').then((m) => m.E2E_SEAMARKS);
+      },
     },
     // Each page's map where the browser tests can look at it: `window.tideloMaps[page]`.
     {
       provide: MAP_FACTORY,
-      useValue: async (options: Parameters<typeof createMap>[0], page: string) => {
+      useValue: async (options: Parameters<typeof createMap>[0], page?: string) => {
         const map = await createMap(options);
-        const maps = ((window as { tideloMaps?: Record<string, unknown> }).tideloMaps ??= {});
-        maps[page] = map;
+        if (page) {
+          const maps = ((window as { tideloMaps?: Record<string, unknown> }).tideloMaps ??= {});
+          maps[page] = map;
+        }
         return map;
       },
     },
+    // The chart's map, visible to the browser tests.
+    { provide: CHART_MAP_FACTORY, useValue: exposedChartMap },
     ...appConfig.providers,
   ],
 }).catch((error: unknown) => console.error(error));

@@ -1,5 +1,9 @@
 import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { delimiter, join, resolve } from 'node:path';
+
+/** Where the test command unpacks a Chromium of its own when the machine has none. */
+export const LOCAL_CHROMIUM_DIR = join('tmp', 'chromium');
+const PROJECT_ROOT = resolve(import.meta.dirname, '..', '..');
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
 
@@ -12,8 +16,11 @@ function executable(path: string): boolean {
   }
 }
 
-/** The Chromium the browser tests drive: CHROMIUM_PATH, else the first one on PATH. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+/**
+ * The Chromium the browser tests drive: CHROMIUM_PATH, else the first one on PATH, else
+ * the one the test command unpacked for the project.
+ */
+export function findChromium(env: NodeJS.ProcessEnv = process.env, root = PROJECT_ROOT): string {
   const configured = env['CHROMIUM_PATH'];
   if (configured) {
     if (executable(configured)) return configured;
@@ -25,10 +32,12 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
       if (executable(candidate)) return candidate;
     }
   }
+  const unpacked = join(root, LOCAL_CHROMIUM_DIR, 'chromium');
+  if (executable(unpacked)) return unpacked;
   throw new Error(
-    'The browser tests need Chromium, and none was found on PATH. Install it ' +
-      '(on Debian or Ubuntu: sudo apt-get install -y chromium), or set CHROMIUM_PATH ' +
-      'to the full path of a Chromium or Chrome executable.',
+    'The browser tests need Chromium, and none was found on PATH. `npm test` brings one ' +
+      'itself; else install it (on Debian or Ubuntu: sudo apt-get install -y chromium), ' +
+      'or set CHROMIUM_PATH to the full path of a Chromium or Chrome executable.',
   );
 }
 

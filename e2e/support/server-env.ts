@@ -12,8 +12,11 @@ export function serverEnv(port: number): Record<string, string> {
     HOST: '127.0.0.1',
     TIDELO_APP_DIR: join(ROOT, 'dist', 'e2e', 'browser'),
     TIDELO_DATA_DIR: mkdtempSync(join(tmpdir(), 'tidelo-e2e-')),
+    // Throw-away data: the browser tests need no writes forced to disk.
+    TIDELO_DB_FSYNC: 'false',
     TIDELO_HOST_OSM_TILES: TILE_URL,
     TIDELO_HOST_OPEN_SEA_MAP_TILES: TILE_URL,
     TIDELO_HOST_ESRI_TILES: TILE_URL,
+    TIDELO_HOST_METEO_ALARM_FEEDS: TILE_URL,
   };
 }

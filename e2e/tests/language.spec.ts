@@ -25,6 +25,7 @@ test('switching the language re-renders the page in each of the five languages',
     await expect(page.locator('[data-probe="beaufort"]'), code).toHaveText(beaufort);
     await expect(page.locator(`[data-lang="${code}"]`)).toHaveClass(/active/);
     expect(await page.evaluate(() => localStorage.getItem('tidelo_lang'))).toBe(code);
+    await expect(page.locator('html')).toHaveAttribute('lang', code);
   }
   expect(await page.evaluate(() => (window as unknown as { probe?: number }).probe)).toBe(42);
 });
@@ -33,6 +34,7 @@ for (const [code, , logbook, explore] of LANGUAGES) {
   test(`the stored choice ${code} is applied at start`, async ({ page }) => {
     await page.addInitScript((lang) => localStorage.setItem('tidelo_lang', lang), code);
     await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('lang', code);
     await expect(page.locator('[data-tile="logbook"] .label')).toHaveText(logbook);
     await expect(page.locator('[data-tile="explore"] .label')).toHaveText(explore);
   });

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { join } from 'node:path';
+import { seed } from '../support/logbook-fixture.ts';
 
 const ARTIFACTS = join(import.meta.dirname, '..', 'artifacts');
 
@@ -49,7 +50,8 @@ test.describe('desktop layout', () => {
     expect(Math.abs(logo.x + logo.width / 2 - (bar.x + bar.width / 2))).toBeLessThan(2);
     await page.screenshot({ path: join(ARTIFACTS, 'layout-desktop.png') });
 
-    await page.goto('/logbook/e-1');
+    const [entry] = await seed(page, { entries: [{ portDeparture: 'Hvar' }] });
+    await page.goto(`/logbook/${entry}`);
     await toolbar.getByRole('button', { name: 'Back to home' }).click();
     await expect(page).toHaveURL('/logbook');
 

@@ -6,7 +6,8 @@ const PAGES: [string, string, string?][] = [
   ['/logbook', 'app-logbook-list', 'Logbook'],
   ['/logbook/new', 'app-logbook-form', 'New log entry'],
   ['/logbook/e-1/edit', 'app-logbook-form', 'Edit log entry'],
-  ['/logbook/e-1', 'app-logbook-detail', 'Log entry'],
+  // No entry e-1 is on the device: its page sends the user back to the list.
+  ['/logbook/e-1', 'app-logbook-list', 'Logbook'],
   ['/weather', 'app-weather', 'Weather'],
   ['/map', 'app-map', 'Map'],
   ['/track', 'app-track', 'Track'],

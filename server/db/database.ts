@@ -3,6 +3,7 @@
 // Nothing above this module knows which one it talks to.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { DurableNodeFS } from './embedded-durability.ts';
 
 export interface QueryResult<T> {
   rows: T[];
@@ -18,6 +19,8 @@ export interface Queryable {
 
 export interface Database extends Queryable {
   readonly kind: 'embedded' | 'server';
+  /** The embedded database only: how many times it has forced its files to disk. */
+  readonly diskSyncs?: () => number;
   /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
   close(): Promise<void>;
@@ -65,14 +68,31 @@ export function embeddedDatabaseDir(dataDir: string): string {
   return join(dataDir, 'database');
 }
 
+export interface EmbeddedOptions {
+  /**
+   * Every answered write is on the disk (fsync and synchronous commit on). Only a
+   * throw-away database of the tests turns it off, for speed.
+   */
+  durable?: boolean;
+}
+
 /**
  * Opens the embedded database. One PGlite instance is one connection, so its own
  * transaction lock serialises every request's transaction.
  */
-export async function openEmbedded(dir: string): Promise<Database> {
+export async function openEmbedded(
+  dir: string,
+  { durable = true }: EmbeddedOptions = {},
+): Promise<Database> {
   mkdirSync(dir, { recursive: true });
   const { PGlite } = await import('@electric-sql/pglite');
-  const pg = await guarded(() => PGlite.create({ dataDir: dir }));
+  let fs: DurableNodeFS | undefined;
+  const pg = await guarded(async () => {
+    if (!durable) return PGlite.create({ dataDir: dir });
+    const { DurableNodeFS, durableStartParams } = await import('./embedded-durability.ts');
+    fs = new DurableNodeFS(dir);
+    return PGlite.create({ fs, startParams: durableStartParams(PGlite.defaultStartParams) });
+  });
   const wrap = (q: Pick<typeof pg, 'query' | 'exec'>): Queryable => ({
     query: <T>(sql: string, params?: unknown[]) =>
       guarded(async () => {
@@ -84,6 +104,7 @@ export async function openEmbedded(dir: string): Promise<Database> {
   const direct = wrap(pg);
   return {
     kind: 'embedded',
+    diskSyncs: fs ? () => fs!.syncs : undefined,
     ...direct,
     transaction: (work) =>
       guarded(() =>

@@ -13,13 +13,19 @@ function isApiPath(path: string): boolean {
   return API_PREFIXES.some((prefix) => path.startsWith(prefix));
 }
 
+/** The compressed copies written beside each text file at build time. */
+const COMPRESSED_COPY = /\.(?:br|gz)$/;
+
 function cacheControl(file: string): string {
-  return HASHED_FILE.test(basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  const name = basename(file).replace(COMPRESSED_COPY, '');
+  return HASHED_FILE.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 /**
  * Serves the built app. Any path of the app that is not a file gets index.html, so that
- * a deep link such as /logbook/123 opens the app, which then routes it itself.
+ * a deep link such as /logbook/123 opens the app, which then routes it itself. Text files
+ * go as the brotli or gzip copy of the build (`tools/precompress.ts`) when the browser
+ * accepts one, else as they are; the answer varies by Accept-Encoding either way.
  */
 export async function registerStaticApp(app: FastifyInstance, appDir: string): Promise<void> {
   const built = existsSync(join(appDir, 'index.html'));
@@ -30,6 +36,7 @@ export async function registerStaticApp(app: FastifyInstance, appDir: string): P
       root: appDir,
       wildcard: true,
       index: ['index.html'],
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, file) => reply.header('Cache-Control', cacheControl(file)),
     });

@@ -14,7 +14,20 @@ describe('server settings', () => {
       publicUrl: 'http://localhost:8080',
       appDir: join(PROJECT_ROOT, 'dist', 'tidelo', 'browser'),
       hosts: DEFAULT_OUTSIDE_HOSTS,
+      embeddedFsync: true,
+      corsOrigins: ['https://localhost', 'capacitor://localhost'],
     });
+  });
+
+  it('takes the origins allowed to call the backend, in any case of letters', () => {
+    const config = readConfig({
+      TIDELO_CORS_ORIGINS: ' https://Localhost , capacitor://localhost,http://localhost:8100 ',
+    });
+    expect(config.corsOrigins).toEqual([
+      'https://localhost',
+      'capacitor://localhost',
+      'http://localhost:8100',
+    ]);
   });
 
   it('takes what the environment says', () => {
@@ -54,6 +67,11 @@ describe('server settings', () => {
     [{ TIDELO_CONFIRM_EMAIL: 'sometimes' }, 'TIDELO_CONFIRM_EMAIL must be true or false'],
     [{ SMTP_URL: 'http://mail.example' }, 'SMTP_URL must be an smtp://'],
     [{ MAIL_FROM: 'Tidelo' }, 'MAIL_FROM must be an e-mail address'],
+    [{ TIDELO_CORS_ORIGINS: '*' }, 'TIDELO_CORS_ORIGINS must list origins'],
+    [{ TIDELO_CORS_ORIGINS: 'https://app.example/path' }, 'TIDELO_CORS_ORIGINS must list origins'],
+    [{ TIDELO_CORS_ORIGINS: 'localhost' }, 'TIDELO_CORS_ORIGINS must list origins'],
+    [{ TIDELO_CORS_ORIGINS: ',' }, 'TIDELO_CORS_ORIGINS must list origins'],
+    [{ TIDELO_DB_FSYNC: 'maybe' }, 'TIDELO_DB_FSYNC must be true or false'],
     [{ TIDELO_FEEDBACK_TO: 'support@example.org\r\nBcc: x@y.z' }, 'TIDELO_FEEDBACK_TO must be'],
     [{ TIDELO_AUTH_RATE_LIMIT: '0' }, 'TIDELO_AUTH_RATE_LIMIT must be a whole number'],
     [
@@ -125,6 +143,10 @@ describe('server settings', () => {
     ['osmTiles', 'TIDELO_HOST_OSM_TILES'],
     ['openSeaMapTiles', 'TIDELO_HOST_OPEN_SEA_MAP_TILES'],
     ['dhmzRadar', 'TIDELO_HOST_DHMZ_RADAR'],
+    ['windySite', 'TIDELO_HOST_WINDY_SITE'],
+    ['dhmzSite', 'TIDELO_HOST_DHMZ_SITE'],
+    ['meteoblueSite', 'TIDELO_HOST_METEOBLUE_SITE'],
+    ['openMeteoSite', 'TIDELO_HOST_OPEN_METEO_SITE'],
   ] as const)('host %s is set by %s', (name, env) => {
     expect(hostEnvName(name)).toBe(env);
   });

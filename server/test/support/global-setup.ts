@@ -16,7 +16,7 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   const root = mkdtempSync(join(tmpdir(), 'tidelo-template-'));
   const dir = join(root, 'database');
-  const db = await openEmbedded(dir);
+  const db = await openEmbedded(dir, { durable: false });
   await migrate(db);
   await db.close();
   project.provide('embeddedTemplate', dir);

@@ -79,6 +79,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     TIDELO_JWT_SECRET: TEST_JWT_SECRET,
     TIDELO_AUTH_RATE_LIMIT: '100000',
     TIDELO_INVITE_RATE_LIMIT: '100000',
+    // Throw-away data: the tests need no writes forced to disk.
+    TIDELO_DB_FSYNC: 'false',
     ...(database ? { DATABASE_URL: database.url } : {}),
     ...env,
   });

@@ -1,16 +1,9 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import {
-  type ApplicationConfig,
-  provideAppInitializer,
-  provideZonelessChangeDetection,
-} from '@angular/core';
-import { MATERIAL_ANIMATIONS } from '@angular/material/core';
+import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, withComponentInputBinding } from '@angular/router';
 import { routes } from './app.routes';
-import { loadAppSettings, setAppSettings } from './config/app-settings';
 import { provideTranslations } from './i18n/translation-setup';
 import { provideOfflineCache } from './offline/offline-cache.service';
-import { startDeviceStorage } from './storage/start-device-storage';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -18,13 +11,13 @@ export const appConfig: ApplicationConfig = {
     // events of one turn of the event loop already share one pass of change detection.
     provideZonelessChangeDetection(),
     provideRouter(routes, withComponentInputBinding()),
-    { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: false } },
+    // The kit's animations are its own CSS and on by default; providing its setting here
+    // would bring the kit's shared core code into the first chunk.
     provideHttpClient(withFetch()),
     provideTranslations(),
     // Registers once the first screen is painted and never holds up a page the user opens.
     provideOfflineCache(),
-    provideAppInitializer(async () => setAppSettings(await loadAppSettings())),
-    // The stores read their records synchronously when created, so everything is read first.
-    provideAppInitializer(startDeviceStorage),
+    // Nothing here waits before the first screen: the settings, the records on the device
+    // and the root services follow right after its first paint (`shell/app-start.ts`).
   ],
 };

@@ -39,6 +39,9 @@ import { DashboardComponent } from '../weather/dashboard/dashboard.component';
 import { WeatherComponent } from '../weather/weather-page/weather.component';
 import { routes } from './app.routes';
 import { HubComponent } from './hub/hub.component';
+import { createDefaultEntry } from './records/log-entry';
+import { LogbookService } from './records/logbook.service';
+import { AppStart } from './shell/app-start';
 import { freshDeviceDatabase, startDeviceStorage } from './testing/device-storage';
 import { provideTestTranslations } from './testing/translations';
 import { SettingsComponent } from './units/settings.component';
@@ -93,9 +96,23 @@ const CASES: [string, Type<unknown>, Inputs, string?][] = [
   ['/no-such-page', HubComponent, {}, '/'],
 ];
 
+/** The start of the root services, as a test lets it happen. */
+class ScriptedStart {
+  private release!: () => void;
+  private readonly started = new Promise<void>((resolve) => (this.release = resolve));
+  whenStarted() {
+    return this.started;
+  }
+  /** The records are read in `beforeEach`, as the root services' start reads them first. */
+  start() {
+    this.release();
+  }
+}
+
 describe('route table', () => {
+  let start: ScriptedStart;
   beforeEach(async () => {
-    // Pages read the stores, which start from what the device holds.
+    start = new ScriptedStart();
     freshDeviceDatabase();
     TestBed.configureTestingModule({
       providers: [
@@ -110,12 +127,31 @@ describe('route table', () => {
             observe: () => of({ matches: true, breakpoints: {} }),
           },
         },
+        { provide: AppStart, useValue: start },
       ],
     });
+    // The pages read the stores, which read the device first; entry e-1 is on it.
     await startDeviceStorage();
+    TestBed.inject(LogbookService).loadFromRemote([
+      { ...createDefaultEntry(), id: 'e-1', createdAt: '', updatedAt: '' },
+    ]);
+  });
+
+  it('shows the hub at once, and every other page only once the root services are there', async () => {
+    const harness = await RouterTestingHarness.create();
+    expect(await harness.navigateByUrl('/')).toBeInstanceOf(HubComponent);
+    let shown: unknown = null;
+    const opening = harness.navigateByUrl('/mayday').then((page) => (shown = page));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shown).toBeNull();
+    expect(TestBed.inject(Router).url).toBe('/');
+    start.start();
+    await opening;
+    expect(shown).toBeInstanceOf(MaydayComponent);
   });
 
   it.each(CASES)('%s shows %o', async (url, page, inputs, finalUrl) => {
+    start.start();
     const harness = await RouterTestingHarness.create();
     const component = await harness.navigateByUrl(url);
     expect(component).toBeInstanceOf(page);

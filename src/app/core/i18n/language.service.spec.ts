@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { provideTestTranslations } from '../testing/translations';
 import { LANGUAGE_STORAGE_KEY, LanguageService } from './language.service';
+import { firstScreenLanguage } from './translation-setup';
 
 function start(stored?: string) {
   localStorage.clear();
@@ -41,11 +42,33 @@ describe('LanguageService', () => {
     expect(translate.getCurrentLang()).toBe('cs');
     expect(translate.instant('nav.logbook')).toBe('Lodní deník');
     expect(localStorage.getItem(LANGUAGE_STORAGE_KEY)).toBe('cs');
+    expect(document.documentElement.lang).toBe('cs');
     // The translation package keeps the last language it could load and says so.
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     language.set('xx');
     expect(language.active()).toBe('xx');
     expect(localStorage.getItem(LANGUAGE_STORAGE_KEY)).toBe('xx');
+  });
+
+  it('tells the page its language: the stored one at start, every new one after', () => {
+    document.documentElement.lang = 'en';
+    start('it');
+    expect(document.documentElement.lang).toBe('it');
+    TestBed.resetTestingModule();
+    const { language } = start();
+    language.set('sk');
+    expect(document.documentElement.lang).toBe('sk');
+  });
+
+  it.each([
+    ['sk', 'sk'],
+    ['el', 'el'],
+    ['de', 'en'],
+    [null, 'en'],
+  ])('the first screen is drawn in %s as %s', (stored, code) => {
+    localStorage.clear();
+    if (stored) localStorage.setItem(LANGUAGE_STORAGE_KEY, stored);
+    expect(firstScreenLanguage()).toBe(code);
   });
 
   it.each([

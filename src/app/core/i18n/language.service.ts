@@ -1,10 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { readLocal, writeLocal } from '../storage/local-storage';
-import { AVAILABLE_LANGUAGES, DEFAULT_LANGUAGE } from './languages';
+import { LANGUAGE_STORAGE_KEY } from './language-key';
+import { applyDocumentLanguage, AVAILABLE_LANGUAGES, DEFAULT_LANGUAGE } from './languages';
 
-/** Local-storage key of the language the user chose. */
-export const LANGUAGE_STORAGE_KEY = 'tidelo_lang';
+export { LANGUAGE_STORAGE_KEY } from './language-key';
 
 /** Each language's name in that language, as the language menu shows it. */
 export const LANGUAGE_LABELS: Readonly<Record<string, string>> = {
@@ -35,6 +35,7 @@ export class LanguageService {
   set(code: string): void {
     this.translate.use(code);
     this.current.set(code);
+    applyDocumentLanguage(code);
     writeLocal(LANGUAGE_STORAGE_KEY, code);
   }
 

@@ -9,3 +9,8 @@ export const DEFAULT_LANGUAGE: LanguageCode = 'en';
 export function translationUrl(lang: string): string {
   return `/i18n/${lang}.json`;
 }
+
+/** Tells the browser (and screen readers, spelling, hyphenation) the language of the page. */
+export function applyDocumentLanguage(code: string, doc: Document = document): void {
+  doc.documentElement.lang = code;
+}

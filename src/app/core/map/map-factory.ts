@@ -3,19 +3,21 @@ import { type MapOptions } from 'maplibre-gl';
 import { createMap } from './map-renderer';
 import { type MapSurface } from './map-surface';
 
-/** The map of a page: the renderer's, or a spec's fake; it goes with the page. */
-export interface PageMap extends MapSurface {
-  remove(): unknown;
-}
-
-/** Makes a page's map; `page` names the page the map belongs to. */
-export type MapFactory = (options: MapOptions, page: string) => Promise<PageMap>;
+/** A map a page made and must remove when it goes. */
+export type OwnedMap = MapSurface & { remove(): unknown };
 
 /**
- * Where the map pages get their maps: the renderer by default. Specs put a fake map here;
- * the browser-test build keeps each page's map where its tests can look at it.
+ * Makes a map in a container: the renderer in the app, a fake without WebGL in unit tests.
+ * `page` names the page the map belongs to, where a page says so; the browser-test build
+ * keeps such a map where its tests can look at it.
+ */
+export type MapFactory = (options: MapOptions, page?: string) => Promise<OwnedMap>;
+
+/**
+ * Where a page gets its maps from. The app's default is the renderer (`createMap`); a spec
+ * provides a factory of `FakeMap`s, so the page's map logic runs without WebGL.
  */
 export const MAP_FACTORY = new InjectionToken<MapFactory>('map factory', {
   providedIn: 'root',
-  factory: () => (options) => createMap(options),
+  factory: () => createMap,
 });

@@ -62,13 +62,34 @@ export function resizeSoon(map: Pick<MapSurface, 'resize'> | null | undefined): 
 }
 
 let workerReady = false;
+let stylesLoading: Promise<void> | null = null;
+
+/** The renderer's own styles, built as a file of their own (`angular.json`). */
+export const RENDERER_STYLES = 'maplibre-gl.css';
+
+/**
+ * Adds the renderer's styles to the page once, and resolves when they apply (or failed
+ * to load: the map then still draws, only its controls lack their look). They stay out of
+ * the styles every first screen waits for.
+ */
+export function loadRendererStyles(doc: Document = document): Promise<void> {
+  stylesLoading ??= new Promise((resolve) => {
+    const link = doc.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = new URL(RENDERER_STYLES, doc.baseURI).href;
+    link.onload = () => resolve();
+    link.onerror = () => resolve();
+    doc.head.appendChild(link);
+  });
+  return stylesLoading;
+}
 
 /**
  * Creates a map. The renderer is fetched on first use, so pages without a map never
  * load it; its worker is shipped as a file of its own because bundling loses it.
  */
 export async function createMap(options: MapOptions): Promise<RenderedMap> {
-  const maplibre = await import('maplibre-gl');
+  const [maplibre] = await Promise.all([import('maplibre-gl'), loadRendererStyles()]);
   if (!workerReady) {
     maplibre.setWorkerUrl(new URL('maplibre-gl-worker.mjs', document.baseURI).href);
     workerReady = true;

@@ -205,9 +205,15 @@ describe('OfflineCacheService', () => {
       currentVersion: { hash: 'a' },
       latestVersion: { hash: 'b' },
     });
-    await settle();
-    const offer =
-      await TestbedHarnessEnvironment.documentRootLoader(fixture).getHarness(MatSnackBarHarness);
+    // The snack bar's code is fetched when first offered, which takes a while on a busy machine.
+    const root = TestbedHarnessEnvironment.documentRootLoader(fixture);
+    const offer = await vi.waitFor(
+      async () => {
+        TestBed.tick();
+        return root.getHarness(MatSnackBarHarness);
+      },
+      { timeout: 5000, interval: 50 },
+    );
     expect(await offer.getMessage()).toBe('A new version of Tidelo is ready');
     expect(await offer.getActionDescription()).toBe('Reload');
     await offer.dismissWithAction();

@@ -6,6 +6,7 @@ export {
   type ChecklistState,
   ChecklistStateService,
   emptyChecklistState,
+  NO_SHIP_KEY,
 } from './checklist-state.service';
 export * from './log-entry';
 export { type EntryNeighbors, LogbookService } from './logbook.service';
@@ -14,3 +15,4 @@ export * from './ship';
 export { ShipService } from './ship.service';
 export * from './trip';
 export { TripService } from './trip.service';
+export { RecordsReady } from '../storage/records-ready';

@@ -109,6 +109,21 @@ describe('ShareAccessService', () => {
     expect([access.canManageTrip('T'), access.canManageTrip(ours.id)]).toEqual([false, true]);
   });
 
+  it('answers the entry check from the share state and the trips on the device', async () => {
+    const access = await start();
+    access.take(anasTrip());
+    const trips = TestBed.inject(TripService);
+    trips.loadFromRemote([
+      { id: 'T', createdAt: '', name: 'Vis', destination: '', year: 2026, boatIds: ['B'] },
+    ]);
+    // A logger of boat B: our own entries of B in her trip, never hers.
+    expect(access.canWriteEntry({ id: 'mine', tripId: 'T', shipId: 'B' })).toBe(true);
+    expect(access.canWriteEntry({ id: 'mine', tripId: 'T', shipId: 'X' })).toBe(false);
+    expect(access.canWriteEntry({ id: 'E', tripId: 'T', shipId: 'B' })).toBe(false);
+    access.clear();
+    expect(access.canWriteEntry({ id: 'E', tripId: 'T', shipId: 'B' })).toBe(true);
+  });
+
   it('forgets every grant, here and on the device', async () => {
     const access = await start();
     access.take(anasTrip());

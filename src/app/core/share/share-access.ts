@@ -1,9 +1,11 @@
 import { inject, Injectable, signal } from '@angular/core';
+import { type LogEntry } from '../records/log-entry';
 import { TripService } from '../records/trip.service';
 import { readLocal, removeLocal, writeLocal } from '../storage/local-storage';
 import {
   canEditShipDetails,
   canManageTrip,
+  canWriteEntry,
   canWriteShip,
   parseShareState,
   persistableShareState,
@@ -112,6 +114,14 @@ export class ShareAccessService {
   /** May the user change this boat's details? */
   canEditShipDetails(shipId: string): boolean {
     return canEditShipDetails(shipId, this.tripStore.trips(), this.state());
+  }
+
+  /** May the user change or remove this entry? */
+  canWriteEntry(entry: Pick<LogEntry, 'id' | 'tripId' | 'shipId'>): boolean {
+    return canWriteEntry(entry, this.tripStore.trips(), {
+      ...this.state(),
+      sharedEntryIds: this._sharedEntryIds(),
+    });
   }
 
   /** May the user edit and share this trip? */

@@ -3,7 +3,9 @@ import {
   buildShareScopes,
   canEditShipDetails,
   canManageTrip,
+  canWriteEntry,
   canWriteShip,
+  type EntryShareState,
   type MyShareRow,
   parseShareState,
   persistableShareState,
@@ -168,6 +170,54 @@ describe('the permission checks', () => {
     const unread: ShareState = { ...state, tripScopes: new Map() };
     expect(canManageTrip('E', unread)).toBe(false);
     expect(canWriteShip('B', trips, unread)).toBe(false);
+  });
+});
+
+describe('the entry check', () => {
+  // Ana shares trip V with us as viewer, trip L as logger of boat B only, trip W as logger
+  // of the whole trip. O is our own trip. Entries "hers-*" are Ana's, the others ours.
+  const state: EntryShareState = {
+    sharedTripIds: new Set(['V', 'L', 'W']),
+    sharedShipIds: new Set(['B', 'C']),
+    sharedEntryIds: new Set(['hers-O', 'hers-V', 'hers-W', 'hers-none', 'hers-gone']),
+    tripScopes: buildShareScopes([row('V', 'viewer'), row('L', 'logger', 'B'), row('W', 'logger')])
+      .tripScopes,
+  };
+  const trips = [trip('V', ['B']), trip('L', ['B', 'C']), trip('W', ['C']), trip('O', ['B'])];
+
+  it.each([
+    // entry id, trip, boat, may change, why
+    ['mine', undefined, undefined, true, 'our own entry without a trip'],
+    ['mine', 'O', 'B', true, 'our own entry in our own trip'],
+    ['mine', 'gone', 'B', true, 'our own entry naming a trip no longer on the device'],
+    ['mine', 'V', 'B', false, 'our own entry in a trip shared with us as viewer'],
+    ['mine', 'L', 'B', true, 'logger of boat B, the entry is of B'],
+    ['mine', 'L', 'C', false, 'logger of boat B, the entry is of C'],
+    ['mine', 'L', undefined, false, 'logger of boat B, the entry names no boat'],
+    ['mine', 'W', 'C', true, 'logger of the whole trip'],
+    ['mine', 'W', undefined, true, 'logger of the whole trip, the entry names no boat'],
+    ['hers-O', 'O', 'B', true, 'her entry in our own trip'],
+    ['hers-V', 'V', 'B', false, 'her entry in her trip, shared with us as viewer'],
+    ['hers-W', 'W', 'C', false, 'her entry in her trip, where we log every boat'],
+    ['hers-none', undefined, 'B', false, 'her entry without a trip'],
+    ['hers-gone', 'gone', 'B', false, 'her entry naming a trip not on the device'],
+  ] as const)('%s in trip %s, boat %s: %s (%s)', (id, tripId, shipId, allowed, _why) => {
+    expect(canWriteEntry({ id, tripId, shipId }, trips, state)).toBe(allowed);
+  });
+
+  it('a shared trip whose grants the last pull could not read lets us change nothing in it', () => {
+    const unread = { ...state, tripScopes: new Map() };
+    expect(canWriteEntry({ id: 'mine', tripId: 'W', shipId: 'C' }, trips, unread)).toBe(false);
+  });
+
+  it('signed out, with nothing shared, every entry is ours to change', () => {
+    const none: EntryShareState = {
+      sharedTripIds: new Set(),
+      sharedShipIds: new Set(),
+      sharedEntryIds: new Set(),
+      tripScopes: new Map(),
+    };
+    expect(canWriteEntry({ id: 'any', tripId: 'V', shipId: 'B' }, trips, none)).toBe(true);
   });
 });
 

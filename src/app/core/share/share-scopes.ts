@@ -1,3 +1,4 @@
+import { type LogEntry } from '../records/log-entry';
 import { type Trip } from '../records/trip';
 import { isSharePermission, type SharePermission } from './share-types';
 
@@ -132,6 +133,32 @@ export function canEditShipDetails(
 export function canManageTrip(tripId: string, state: ShareState): boolean {
   if (!state.sharedTripIds.has(tripId)) return true;
   return state.tripScopes.get(tripId)?.tripPermission === 'editor';
+}
+
+/** What the entry check reads: the share state and which entries on the device are others'. */
+export interface EntryShareState extends ShareState {
+  sharedEntryIds: ReadonlySet<string>;
+}
+
+/**
+ * May we change or remove this entry? What the server takes from a push: our own entry,
+ * unless it lies in a trip shared with us whose scope does not let us log the boat it
+ * names (`shipId`, as the server reads it); another user's entry only in a trip of ours.
+ * A trip that is not on the device goes up as no trip, which is our own affair.
+ */
+export function canWriteEntry(
+  entry: Pick<LogEntry, 'id' | 'tripId' | 'shipId'>,
+  trips: readonly Trip[],
+  state: EntryShareState,
+): boolean {
+  const tripId = entry.tripId;
+  const trip = tripId ? trips.find((candidate) => candidate.id === tripId) : undefined;
+  const sharedTrip = !!trip && state.sharedTripIds.has(trip.id);
+  if (state.sharedEntryIds.has(entry.id)) return !!trip && !sharedTrip;
+  if (!sharedTrip) return true;
+  const scope = state.tripScopes.get(trip.id);
+  if (!scope) return false;
+  return scope.writable === 'all' || (!!entry.shipId && scope.writable.has(entry.shipId));
 }
 
 /** The share state as the device keeps it between starts (`sailing_share_state`). */

@@ -1,5 +1,5 @@
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
@@ -7,6 +7,8 @@ import { provideRouter, Router, type Routes } from '@angular/router';
 import { AnchorService } from '../anchor/anchor.service';
 import { AuthService } from '../auth/auth.service';
 import { LogbookService } from '../records/logbook.service';
+import { DeviceStorage, type StartUpRead } from '../storage/device-storage';
+import { RecordsReady } from '../storage/records-ready';
 import { SyncService } from '../sync/sync.service';
 import { HubComponent } from '../hub/hub.component';
 import { freshDeviceDatabase, startDeviceStorage } from '../testing/device-storage';
@@ -15,6 +17,7 @@ import { FakeShellAuth, FakeShellSync, FakeUpdates, ShellFakes } from '../testin
 import { provideTestTranslations } from '../testing/translations';
 import { TrackService } from '../track/track.service';
 import { AppComponent } from './app.component';
+import { AppStart } from './app-start';
 import { ANCHOR_STATUS, RECORDING_STATUS } from './status-sources';
 
 @Component({ selector: 'app-page-stub', template: 'page' })
@@ -22,6 +25,13 @@ class PageStub {}
 
 @Component({ selector: 'app-dialog-stub', template: 'dialog' })
 class DialogStub {}
+
+/** The first screen is painted and the root services after it are there. */
+async function started(fixture: { whenStable(): Promise<unknown> }) {
+  await fixture.whenStable();
+  await TestBed.inject(AppStart).whenStarted();
+  await fixture.whenStable();
+}
 
 async function setUp(
   phoneLayout: boolean,
@@ -34,6 +44,7 @@ async function setUp(
     providers: [provideRouter(routes), provideTestTranslations(), ...fakes.providers()],
   });
   const fixture = TestBed.createComponent(AppComponent);
+  await started(fixture);
   const router = TestBed.inject(Router);
   const go = async (url: string, backTo?: string) => {
     await router.navigateByUrl(url, backTo ? { state: { backTo } } : {});
@@ -115,9 +126,8 @@ describe('AppComponent shell', () => {
     const closed: string[] = [];
     lower.afterClosed().subscribe(() => closed.push('lower'));
     upper.afterClosed().subscribe((result) => closed.push(`upper:${String(result)}`));
-    phone.pressBack();
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(closed).toEqual(['upper:undefined']);
+    await phone.pressBack();
+    await vi.waitFor(() => expect(closed).toEqual(['upper:undefined']));
     expect(dialog.openDialogs).toEqual([lower]);
     expect(router.url).toBe('/logbook');
     dialog.closeAll();
@@ -126,13 +136,13 @@ describe('AppComponent shell', () => {
   it('hardware back at home leaves the app, elsewhere goes back even on desktop', async () => {
     const { go, phone, router, fixture } = await setUp(false);
     await go('/');
-    phone.pressBack();
+    await phone.pressBack();
     expect(phone.exited).toBe(1);
     await go('/trips/t-1');
-    phone.pressBack();
+    await phone.pressBack();
     await fixture.whenStable();
     expect(router.url).toBe('/trips');
-    phone.pressBack();
+    await phone.pressBack();
     await fixture.whenStable();
     expect(router.url).toBe('/');
     expect(phone.exited).toBe(1);
@@ -144,18 +154,18 @@ describe('AppComponent shell', () => {
       { path: '**', component: PageStub },
     ]);
     await go('/logbook');
-    phone.pressBack();
+    await phone.pressBack();
     await fixture.whenStable();
     // Home on a wide screen is the dashboard: the hub sends the app on to it.
     expect(router.url).toBe('/dashboard');
     expect(phone.exited).toBe(0);
-    phone.pressBack();
+    await phone.pressBack();
     await fixture.whenStable();
     expect(phone.exited).toBe(1);
     // A dashboard reached from another page with a way back still goes back.
     await go('/map');
     await go('/dashboard', '/map');
-    phone.pressBack();
+    await phone.pressBack();
     await fixture.whenStable();
     expect(router.url).toBe('/map');
     expect(phone.exited).toBe(1);
@@ -279,7 +289,7 @@ describe('AppComponent account actions', () => {
       ],
     });
     await startDeviceStorage();
-    TestBed.createComponent(AppComponent);
+    await started(TestBed.createComponent(AppComponent));
     expect(TestBed.inject(LogbookService).entries()).toHaveLength(1);
     expect(TestBed.inject(TrackService).recording()).toBe(false);
     expect(TestBed.inject(AnchorService).anchor()).toMatchObject({ radiusMeters: 30 });
@@ -288,4 +298,80 @@ describe('AppComponent account actions', () => {
     expect(TestBed.inject(RECORDING_STATUS)).toBe(TestBed.inject(TrackService));
     expect(TestBed.inject(ANCHOR_STATUS)).toBe(TestBed.inject(AnchorService));
   });
+});
+
+describe('AppComponent start-up', () => {
+  /** A device storage whose start-up read answers when the test says so. */
+  function heldStorage() {
+    let answer!: (read: StartUpRead) => void;
+    const reading = new Promise<StartUpRead>((resolve) => (answer = resolve));
+    return {
+      storage: { load: () => reading, failing: signal(false), failedAttempts: signal(0) },
+      answer: (read: StartUpRead) => answer(read),
+    };
+  }
+
+  async function firstScreen(phoneLayout = true) {
+    const held = heldStorage();
+    const fakes = new ShellFakes({ phoneLayout, native: false });
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: '**', component: PageStub }]),
+        provideTestTranslations(),
+        ...fakes.providers(),
+        { provide: DeviceStorage, useValue: held.storage },
+      ],
+    });
+    const fixture = TestBed.createComponent(AppComponent);
+    const start = TestBed.inject(AppStart);
+    await fixture.whenStable();
+    await start.firstPaint;
+    const root = TestbedHarnessEnvironment.documentRootLoader(fixture);
+    return { fixture, start, held, root, host: fixture.nativeElement as HTMLElement };
+  }
+
+  afterEach(() => TestBed.inject(MatDialog).closeAll());
+
+  it('paints the frame first, then carries out a tap on a stand-in once its control is there', async () => {
+    const { fixture, start, held, host } = await firstScreen();
+    expect(start.started()).toBe(false);
+    expect(host.querySelector('app-account-menu')).toBeNull();
+    const standIn = host.querySelector<HTMLButtonElement>('button.account-button')!;
+    expect(standIn.getAttribute('aria-label')).toBe('Account');
+    standIn.click();
+
+    held.answer('read');
+    await start.whenStarted();
+    await fixture.whenStable();
+    expect(host.querySelector('app-account-menu')).not.toBeNull();
+    expect(host.querySelector('app-status-indicators')).not.toBeNull();
+    await vi.waitFor(() => expect(document.querySelector('.account-menu')).not.toBeNull());
+    expect(TestBed.inject(RecordsReady).ready()).toBe(true);
+    expect(TestBed.inject(RecordsReady).unreadable()).toBe(false);
+  });
+
+  it('a tap on the sync stand-in pulls once the sync is there', async () => {
+    const { fixture, start, held, host } = await firstScreen();
+    host.querySelector<HTMLButtonElement>('button.sync-button')!.click();
+    held.answer('read');
+    await start.whenStarted();
+    await fixture.whenStable();
+    await vi.waitFor(() =>
+      expect((TestBed.inject(SyncService) as unknown as FakeShellSync).pulls).toBe(1),
+    );
+  });
+
+  it.each(['failed', 'timed-out'] as const)(
+    'a start whose records are %s says so and keeps them',
+    async (how) => {
+      const { fixture, start, held, root } = await firstScreen();
+      held.answer(how);
+      await start.whenStarted();
+      await fixture.whenStable();
+      expect(TestBed.inject(RecordsReady).unreadable()).toBe(true);
+      const notice = await root.getHarness(MatSnackBarHarness);
+      expect(await notice.getMessage()).toContain('could not be read. They are kept as they are');
+      expect(await notice.getActionDescription()).toBe('Got it');
+    },
+  );
 });

@@ -1,48 +1,55 @@
 import { Location } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  Injector,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MatButtonModule } from '@angular/material/button';
-import { MatDialog } from '@angular/material/dialog';
+import { NgComponentOutlet } from '@angular/common';
 import { MatIconModule } from '@angular/material/icon';
-import { MatRippleModule } from '@angular/material/core';
 import { type MatSidenav, MatSidenavModule } from '@angular/material/sidenav';
 import { MatToolbarModule } from '@angular/material/toolbar';
-import { NavigationEnd, Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
+import {
+  type Event as RouterEvent,
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationStart,
+  Router,
+  RouterLink,
+  RouterLinkActive,
+  RouterOutlet,
+} from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter } from 'rxjs';
-import { LanguageService } from '../i18n/language.service';
+import { hasStoredAuthToken } from '../backend/stored-sign-in';
 import { PhoneBridge } from '../platform/phone-bridge';
-import { SyncService } from '../sync/sync.service';
-import { UpdateCheckService } from '../version/update-check.service';
-import { AccountActions } from './account-actions';
-import { AccountMenuComponent } from './account-menu.component';
-import { AnchorResumeBannerComponent } from './anchor-resume-banner.component';
+import { AppStart } from './app-start';
 import { backRoute, isSubpage, LEARN_SUBPAGES, urlPath } from './back-route';
 import { ShellLayout } from './layout';
 import { NAV_ITEMS } from './nav-items';
-import { ANCHOR_STATUS, RECORDING_STATUS } from './status-sources';
-import { StatusIndicatorsComponent } from './status-indicators.component';
-import { UpdateAnnouncer } from './update-announcer';
+import { type ToolbarTap } from './toolbar-tap';
 
 /**
  * The frame around every page: side navigation, toolbar and the router outlet.
  * It holds no records; it only decides the layout and where "back" leads. The toolbar's
- * status and account controls are components of their own.
+ * status and account controls are components of their own, drawn once the root services
+ * they follow exist (`AppStart`); until then buttons of the same look stand in for them,
+ * and a tap on one is carried out as soon as its control is there.
  */
 @Component({
   selector: 'app-root',
   imports: [
-    AccountMenuComponent,
-    AnchorResumeBannerComponent,
-    MatButtonModule,
     MatIconModule,
-    MatRippleModule,
     MatSidenavModule,
     MatToolbarModule,
+    NgComponentOutlet,
     RouterLink,
     RouterLinkActive,
     RouterOutlet,
-    StatusIndicatorsComponent,
     TranslatePipe,
   ],
   templateUrl: './app.component.html',
@@ -54,25 +61,27 @@ export class AppComponent {
 
   private readonly router = inject(Router);
   private readonly location = inject(Location);
-  private readonly dialog = inject(MatDialog);
+  private readonly injector = inject(Injector);
   private readonly phone = inject(PhoneBridge);
-  // Root services that start with the app, in this order: the sync (and through it the
-  // account, the stores and the units), the language, which applies the stored choice at
-  // once, the recorder and the anchor watch, and the update check, which waits until asked.
-  private readonly rootServices = [
-    inject(SyncService),
-    inject(LanguageService),
-    inject(RECORDING_STATUS),
-    inject(ANCHOR_STATUS),
-    inject(UpdateCheckService),
-  ];
-  private readonly account = inject(AccountActions);
+  // The root services start right after the first paint, in their order (`root-services.ts`).
+  private readonly start = inject(AppStart);
+  protected readonly started = this.start.started;
+  /** The toolbar's status and account controls, fetched with the root services. */
+  protected readonly toolbar = this.start.toolbar;
+  /** A tap on a stand-in of the toolbar, carried out by the real control once it is there. */
+  protected readonly pendingTap = signal<ToolbarTap | null>(null);
+  /** Which stand-ins the desktop toolbar shows: the account button, or about and sign-in. */
+  protected readonly signedInBefore = hasStoredAuthToken();
+  /** A page is on its way; until the root services exist, it waits for them. */
+  protected readonly navigating = signal(false);
 
   readonly navItems = NAV_ITEMS;
   readonly isNativeApp = this.phone.isNativeApp;
   readonly isMobile = inject(ShellLayout).isMobile;
   readonly isAtHub = signal(true);
   readonly isSubpage = signal(false);
+  /** The side navigation's entries: at once beside the page, after the first screen on a phone. */
+  protected readonly navShown = computed(() => !this.isMobile() || this.started());
   /** The phone layout shows "back" everywhere but home; the desktop layout only on sub-pages. */
   readonly showBack = computed(() => (this.isMobile() ? !this.isAtHub() : this.isSubpage()));
 
@@ -84,30 +93,38 @@ export class AppComponent {
         takeUntilDestroyed(),
       )
       .subscribe(() => this.updateRouteState());
+    this.router.events
+      .pipe(takeUntilDestroyed())
+      .subscribe((event) => this.followNavigation(event));
 
     this.phone.onBackButton(() => this.onHardwareBack());
-    if (this.isNativeApp) void inject(UpdateAnnouncer).announce();
+    this.start.afterFirstScreen();
   }
 
-  // The account menu's actions, reachable from the frame as well.
-  openProfile(): void {
-    this.account.openProfile();
+  // The account menu's actions, reachable from the frame as well; they come with the
+  // root services, which they wait for.
+  async openProfile(): Promise<void> {
+    (await this.accountActions()).openProfile();
   }
 
-  openAbout(): Promise<void> {
-    return this.account.openAbout();
+  async openAbout(): Promise<void> {
+    return (await this.accountActions()).openAbout();
   }
 
-  openInstallApp(): Promise<void> {
-    return this.account.openInstallApp();
+  async openInstallApp(): Promise<void> {
+    return (await this.accountActions()).openInstallApp();
   }
 
-  openAuthDialog(): Promise<void> {
-    return this.account.openAuthDialog();
+  async openAuthDialog(): Promise<void> {
+    return (await this.accountActions()).openAuthDialog();
   }
 
-  signOut(): Promise<void> {
-    return this.account.signOut();
+  async signOut(): Promise<void> {
+    return (await this.accountActions()).signOut();
+  }
+
+  protected tapBeforeStart(tap: ToolbarTap): void {
+    this.pendingTap.set(tap);
   }
 
   currentUrlPath(): string {
@@ -130,8 +147,20 @@ export class AppComponent {
     if (this.isMobile()) void sidenav.close();
   }
 
-  private onHardwareBack(): void {
-    const open = this.dialog.openDialogs;
+  private async accountActions() {
+    await this.start.whenStarted();
+    const { AccountActions } = await import('./account-actions');
+    return this.injector.get(AccountActions);
+  }
+
+  /** The kit's dialog code is fetched with the first dialog, so it stays out of the first chunk. */
+  private async openDialogs() {
+    const { MatDialog } = await import('@angular/material/dialog');
+    return this.injector.get(MatDialog).openDialogs;
+  }
+
+  private async onHardwareBack(): Promise<void> {
+    const open = await this.openDialogs();
     if (open.length > 0) {
       open[open.length - 1].close();
     } else if (this.isAtHome()) {
@@ -148,6 +177,17 @@ export class AppComponent {
   private isAtHome(): boolean {
     if (this.isAtHub()) return true;
     return !this.isMobile() && !this.isSubpage() && this.currentUrlPath() === '/dashboard';
+  }
+
+  private followNavigation(event: RouterEvent): void {
+    if (event instanceof NavigationStart) this.navigating.set(true);
+    else if (
+      event instanceof NavigationEnd ||
+      event instanceof NavigationCancel ||
+      event instanceof NavigationError
+    ) {
+      this.navigating.set(false);
+    }
   }
 
   private updateRouteState(): void {

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatTooltipModule } from '@angular/material/tooltip';
@@ -7,6 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { SyncService } from '../sync/sync.service';
 import { ANCHOR_STATUS, RECORDING_STATUS } from './status-sources';
 import { syncIcon, syncStatusText } from './sync-status';
+import { type ToolbarTap } from './toolbar-tap';
 
 /**
  * The toolbar's status: a recording in progress and the anchor watch, each a way to its
@@ -34,6 +42,15 @@ export class StatusIndicatorsComponent {
   }));
   protected readonly syncIcon = computed(() => syncIcon(this.syncState()));
   protected readonly syncStatus = computed(() => syncStatusText(this.syncState()));
+
+  /** A tap on the sync button's stand-in before this was there: carried out once. */
+  readonly replay = input<ToolbarTap | null>(null);
+
+  constructor() {
+    afterNextRender(() => {
+      if (this.replay() === 'sync') void this.sync.pull();
+    });
+  }
 
   protected openTrack(): void {
     void this.router.navigateByUrl('/track');

@@ -8,7 +8,10 @@ import {
   type Rec,
   refuseWrites,
   restartApp,
+  restartUnreadable,
+  stallReads,
   startDeviceStorage,
+  storedEntries,
 } from '../testing/device-storage';
 import { DeviceStorage } from './device-storage';
 
@@ -131,6 +134,59 @@ describe('DeviceStorage', () => {
         ['b', 1],
         ['a', 2],
       ]);
+    });
+  });
+
+  describe('a start whose read fails or gives no answer', () => {
+    const list = (storage: DeviceStorage) => storage.list<Rec>(LIST, { isRecord: isRec });
+
+    async function storedBefore(): Promise<[unknown[], unknown][]> {
+      const storage = await startDeviceStorage();
+      list(storage).save([rec('a'), rec('b')]);
+      await storage.flush();
+      return storedEntries();
+    }
+
+    it.each([
+      ['no answer within the bound', 'timed-out'],
+      ['a refused read', 'failed'],
+    ] as const)('after %s the stores start empty and nothing stored is changed', async (_, how) => {
+      const before = await storedBefore();
+      let storage: DeviceStorage;
+      if (how === 'timed-out') {
+        await TestBed.inject(DeviceStorage).flush();
+        TestBed.resetTestingModule();
+        TestBed.configureTestingModule({});
+        const answer = stallReads();
+        storage = TestBed.inject(DeviceStorage);
+        expect(await storage.load(30)).toBe('timed-out');
+        answer();
+      } else {
+        storage = await restartUnreadable();
+        expect(await storage.load()).toBe('failed');
+      }
+      const handle = list(storage);
+      expect(handle.load()).toEqual([]);
+      handle.save([rec('c')]);
+      await storage.flush();
+      // Every key that was there is there as it was; the new record has a key of its own.
+      const after = new Map(
+        (await storedEntries()).map(([key, value]) => [JSON.stringify(key), value]),
+      );
+      for (const [key, value] of before) expect(after.get(JSON.stringify(key))).toEqual(value);
+
+      const again = list(await restartApp());
+      expect(again.load()).toEqual(expect.arrayContaining([rec('a'), rec('b'), rec('c')]));
+    });
+
+    it('leaves what an earlier version left in local storage for a start that can read', async () => {
+      await storedBefore();
+      const old = JSON.stringify([rec('old')]);
+      localStorage.setItem(LIST, old);
+      const storage = await restartUnreadable();
+      expect(list(storage).load()).toEqual([]);
+      await storage.flush();
+      expect(localStorage.getItem(LIST)).toBe(old);
     });
   });
 });

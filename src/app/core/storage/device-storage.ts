@@ -7,9 +7,10 @@ import {
   headerKey,
   type Key,
   type MoveAside,
+  unreadStartHeaderKey,
 } from './device-db';
 import { readLocal, removeLocal } from './local-storage';
-import { readAtStartUp, type Snapshot } from './start-up-read';
+import { readAtStartUp, type Snapshot, unreadSnapshot } from './start-up-read';
 import { listSlotsAtStart, StoredList, type StoredListOptions } from './stored-list';
 import { mapSlotsAtStart, StoredMap } from './stored-map';
 import { StoredValue, type StoredValueOptions, valueAtStart } from './stored-value';
@@ -21,6 +22,12 @@ import {
   valueFromLocal,
 } from './take-over';
 import { WriteQueue, type Writes } from './write-queue';
+
+/** How long start-up waits for the device's records before it goes on without them. */
+export const START_UP_READ_BOUND_MS = 10_000;
+
+/** How the start-up read ended: read, refused by the browser, or no answer within the bound. */
+export type StartUpRead = 'read' | 'failed' | 'timed-out';
 
 export { DEVICE_DB_NAME, DEVICE_DB_STORE } from './device-db';
 export { READ_MEASURE } from './start-up-read';
@@ -51,6 +58,7 @@ export class DeviceStorage implements OnDestroy, Writes {
   private readonly store: UseStore = createStore(DEVICE_DB_NAME, DEVICE_DB_STORE);
   private readonly queue = new WriteQueue(this.store);
   private snapshot: Snapshot | null = null;
+  private reading: Promise<StartUpRead> | null = null;
   private readonly handles = new Map<string, unknown>();
 
   /** True while the browser refuses writes; the changes are kept in memory meanwhile. */
@@ -64,10 +72,33 @@ export class DeviceStorage implements OnDestroy, Writes {
     this.queue.dispose();
   }
 
-  /** Reads everything stored; start-up waits for it before the first store exists. */
-  async load(): Promise<void> {
-    if (this.snapshot) return;
-    this.snapshot = await readAtStartUp(this.store);
+  /**
+   * Reads everything stored; start-up waits for it before the first store exists. A read
+   * that fails, or gives no answer within the bound, leaves the stores empty for this run
+   * and marks everything stored as unread: nothing under those keys is written or removed,
+   * and new records go to keys of their own. An answer that comes after the bound is not
+   * used (the stores have started by then).
+   */
+  load(boundMs = START_UP_READ_BOUND_MS): Promise<StartUpRead> {
+    this.reading ??= this.readBounded(boundMs);
+    return this.reading;
+  }
+
+  private async readBounded(boundMs: number): Promise<StartUpRead> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<null>(
+      (resolve) => (timer = setTimeout(() => resolve(null), boundMs)),
+    );
+    const snapshot = await Promise.race([readAtStartUp(this.store), bound]);
+    clearTimeout(timer);
+    if (snapshot === null) {
+      console.error(
+        `Device storage gave no answer within ${boundMs / 1000} s; nothing stored is changed.`,
+      );
+    }
+    this.snapshot = snapshot ?? unreadSnapshot();
+    if (snapshot === null) return 'timed-out';
+    return snapshot.failed ? 'failed' : 'read';
   }
 
   /** A list of records stored one by one, in list order. */
@@ -132,6 +163,8 @@ export class DeviceStorage implements OnDestroy, Writes {
     handle: { save(value: V): void },
     fromLocal: LocalReader<V>,
   ): void {
+    // Unread, the name may well hold this text's newer copy already: leave both alone.
+    if (this.snapshot!.failed) return;
     const text = readLocal(name);
     if (text === null) return;
     const plan = planTakeOver(text, movedHere, fromLocal);
@@ -159,7 +192,8 @@ export class DeviceStorage implements OnDestroy, Writes {
     const snapshot = this.snapshot!;
     if (snapshot.headers.has(name)) return;
     snapshot.headers.add(name);
-    this.enqueue(headerKey(name), false, { since: new Date().toISOString() });
+    const key = snapshot.failed ? unreadStartHeaderKey(name, Date.now()) : headerKey(name);
+    this.enqueue(key, false, { since: new Date().toISOString() });
   }
 
   private keepAside(name: string, reason: string, raw: unknown): void {

@@ -25,6 +25,9 @@ export interface Snapshot {
   failed: boolean;
 }
 
+/** What start-up knows when the read failed or did not answer: nothing at all. */
+export const unreadSnapshot = (): Snapshot => emptySnapshot(true);
+
 const emptySnapshot = (failed: boolean): Snapshot => ({
   headers: new Set(),
   lists: new Map(),

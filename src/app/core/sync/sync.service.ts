@@ -588,6 +588,11 @@ export class SyncService {
     return this.access.canEditShipDetails(shipId);
   }
 
+  /** May the user change or remove this entry? The entry form asks it as the pages do. */
+  canWriteEntry(entry: Pick<LogEntry, 'id' | 'tripId' | 'shipId'>): boolean {
+    return this.access.canWriteEntry(entry);
+  }
+
   /** May the user edit and share this trip? */
   canManageTrip(tripId: string): boolean {
     return this.access.canManageTrip(tripId);

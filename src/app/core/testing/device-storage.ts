@@ -44,6 +44,22 @@ export async function restartUnreadable(providers: unknown[] = []): Promise<Devi
   }
 }
 
+/**
+ * Makes the next start-up read hang without an answer, as a stuck browser storage does;
+ * the returned function lets reads answer again.
+ */
+export function stallReads(): () => void {
+  const proto = FakeObjectStore.prototype as unknown as Record<string, unknown>;
+  const { getAll, getAllKeys } = proto;
+  // A request that never calls back.
+  proto['getAll'] = () => ({});
+  proto['getAllKeys'] = () => ({});
+  return () => {
+    proto['getAll'] = getAll;
+    proto['getAllKeys'] = getAllKeys;
+  };
+}
+
 type Method = 'put' | 'delete';
 const originals: Partial<Record<Method, unknown>> = {};
 

@@ -11,17 +11,18 @@ import { UpdateCheckService } from '../version/update-check.service';
 /** The phone bridge as the shell uses it: the hardware back button and leaving the app. */
 export class FakeShellPhone {
   isNativeApp = true;
-  backHandler: (() => void) | null = null;
+  backHandler: (() => unknown) | null = null;
   exited = 0;
-  onBackButton(handler: () => void) {
+  onBackButton(handler: () => unknown) {
     this.backHandler = handler;
   }
   exitApp() {
     this.exited++;
   }
-  pressBack() {
+  /** Resolves once the shell has done what the press asks. */
+  async pressBack() {
     if (!this.backHandler) throw new Error('Nothing listens to the back button.');
-    this.backHandler();
+    await this.backHandler();
   }
 }
 

@@ -1,5 +1,4 @@
-import { ComponentHarness } from '@angular/cdk/testing';
-import { MatButtonHarness } from '@angular/material/button/testing';
+import { ComponentHarness, type TestElement } from '@angular/cdk/testing';
 import { MatIconHarness } from '@angular/material/icon/testing';
 import { MatSidenavHarness } from '@angular/material/sidenav/testing';
 import { AccountMenuHarness } from './account-menu.harness';
@@ -38,12 +37,9 @@ export class NavEntryHarness extends ComponentHarness {
 export class ShellHarness extends ComponentHarness {
   static hostSelector = 'app-root';
 
-  private readonly back = this.locatorForOptional(
-    MatButtonHarness.with({ selector: '.back-button' }),
-  );
-  private readonly menu = this.locatorForOptional(
-    MatButtonHarness.with({ selector: '.menu-button' }),
-  );
+  // The frame's own buttons are plain buttons of the first screen, not the kit's.
+  private readonly back = this.locatorForOptional('.toolbar .back-button');
+  private readonly menu = this.locatorForOptional('.toolbar .menu-button');
   private readonly sidenav = this.locatorFor(MatSidenavHarness);
   readonly navEntries = this.locatorForAll(NavEntryHarness);
   readonly statusIndicators = this.locatorFor(StatusIndicatorsHarness);
@@ -54,7 +50,7 @@ export class ShellHarness extends ComponentHarness {
   }
 
   async backLabel(): Promise<string | null> {
-    return (await (await this.backButton()).host()).getAttribute('aria-label');
+    return (await this.backButton()).getAttribute('aria-label');
   }
 
   async clickBack(): Promise<void> {
@@ -80,7 +76,7 @@ export class ShellHarness extends ComponentHarness {
     return (await this.sidenav()).getMode();
   }
 
-  private async backButton(): Promise<MatButtonHarness> {
+  private async backButton(): Promise<TestElement> {
     const back = await this.back();
     if (!back) throw new Error('The toolbar shows no back button.');
     return back;

@@ -49,6 +49,17 @@ describe('UnitValueComponent', () => {
     expect(await shown.settingsItemText()).toBe('Change default unit →');
   });
 
+  it('makes its menu rows only when the menu opens, so long tables of values stay light', async () => {
+    const formatFor = vi.spyOn(UnitValueComponent.prototype, 'formatFor');
+    const { shown } = await setUp(12.5, 'speed');
+    expect(formatFor).not.toHaveBeenCalled();
+    await shown.open();
+    expect(new Set(formatFor.mock.calls.map(([unit]) => unit))).toEqual(
+      new Set(['kn', 'kmh', 'ms', 'mph']),
+    );
+    formatFor.mockRestore();
+  });
+
   it('choosing a row changes nothing; the last item leads to the settings page', async () => {
     const { shown, fixture } = await setUp(35, 'length', 0);
     await shown.chooseUnit('115 ft');

@@ -20,12 +20,17 @@ import { UnitsService } from './units.service';
         {{ value() | unitValue: kind() : digits() }}
       </button>
       <mat-menu #menu="matMenu">
-        @for (unit of units(); track unit) {
-          <button mat-menu-item type="button">
-            <span class="row" [class.preferred]="unit === activeUnit()">{{ formatFor(unit) }}</span>
-          </button>
-        }
-        <a mat-menu-item routerLink="/settings">{{ 'common.changeUnit' | translate }}</a>
+        <!-- Made when the menu opens: a long table holds many values, few menus are opened. -->
+        <ng-template matMenuContent>
+          @for (unit of units(); track unit) {
+            <button mat-menu-item type="button">
+              <span class="row" [class.preferred]="unit === activeUnit()">{{
+                formatFor(unit)
+              }}</span>
+            </button>
+          }
+          <a mat-menu-item routerLink="/settings">{{ 'common.changeUnit' | translate }}</a>
+        </ng-template>
       </mat-menu>
     } @else {
       <span class="unit-value empty">—</span>

@@ -21,7 +21,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AnchorService } from '../../core/anchor';
 import { type LatLon, type LonLat } from '../../core/geo';
 import { LanguageService } from '../../core/i18n';
-import { MAP_FACTORY, type MapMarker, type PageMap, putGeoJsonSource } from '../../core/map';
+import { MAP_FACTORY, type MapMarker, type OwnedMap, putGeoJsonSource } from '../../core/map';
 import { GeolocationService } from '../../core/position';
 import { UnitValueComponent, UnitValuePipe } from '../../core/units';
 import { WeatherService, type WindForecastHour } from '../../core/weather';
@@ -96,7 +96,7 @@ export class AnchorComponent {
   readonly zoom: number;
   readonly mapStyle = anchorStyle();
   /** The map, once loaded and given the page's layers. */
-  readonly map = signal<PageMap | null>(null);
+  readonly map = signal<OwnedMap | null>(null);
   private centeredOnce: boolean;
   private anchorMarker: MapMarker | null = null;
 
@@ -124,7 +124,7 @@ export class AnchorComponent {
   /** Counts forecast loads: only the newest may set the forecast and end the loading. */
   private forecastLoads = 0;
   private stopAttributionWatch: () => void = () => undefined;
-  private pageMap: PageMap | null = null;
+  private pageMap: OwnedMap | null = null;
   private destroyed = false;
 
   constructor() {
@@ -196,7 +196,7 @@ export class AnchorComponent {
    * and the services behind it work on without it.
    */
   private async openMap(): Promise<void> {
-    let map: PageMap;
+    let map: OwnedMap;
     try {
       map = await this.createPageMap();
     } catch (error) {
@@ -210,7 +210,7 @@ export class AnchorComponent {
     this.wireMap(map);
   }
 
-  private createPageMap(): Promise<PageMap> {
+  private createPageMap(): Promise<OwnedMap> {
     return this.makeMap(
       {
         container: this.mapElement().nativeElement,
@@ -223,7 +223,7 @@ export class AnchorComponent {
     );
   }
 
-  private wireMap(map: PageMap): void {
+  private wireMap(map: OwnedMap): void {
     this.pageMap = map;
     map.once('load', () => this.onMapLoad(map));
     map.on('moveend', () => {
@@ -233,7 +233,7 @@ export class AnchorComponent {
     });
   }
 
-  onMapLoad(map: PageMap): void {
+  onMapLoad(map: OwnedMap): void {
     if (this.destroyed) return;
     addAnchorLayers(map);
     this.stopAttributionWatch = watchCompactAttribution(this.mapElement().nativeElement, (open) =>
@@ -312,7 +312,7 @@ export class AnchorComponent {
     return { top: panel + 16, bottom: (card || CARD_HEIGHT_GUESS) + 16, left: 0, right: 0 };
   }
 
-  private flyTo(map: PageMap, point: LatLon): void {
+  private flyTo(map: OwnedMap, point: LatLon): void {
     map.flyTo({
       center: [point.lon, point.lat],
       zoom: 16,
@@ -321,7 +321,7 @@ export class AnchorComponent {
     });
   }
 
-  private updateTension(map: PageMap): void {
+  private updateTension(map: OwnedMap): void {
     putGeoJsonSource(map, ANCHOR_SOURCES.tension, tensionLine(this.anchor(), this.geo.position()));
   }
 

@@ -1,14 +1,6 @@
 import { type MapPopupOptions } from '../../core/map';
+import { textElement, textLines } from '../popup/popup-content';
 import { LABELLED_WATER_LEVELS } from './seamark';
-
-/** Text for markup: "&", "<", ">" and the no-break space as character references. */
-export function escapeHtml(text: string | null | undefined): string {
-  return (text ?? '')
-    .replaceAll('&', '&amp;')
-    .replaceAll('<', '&lt;')
-    .replaceAll('>', '&gt;')
-    .replaceAll('\u00a0', '&nbsp;');
-}
 
 /** What a seamark popup reads of the feature under the tap. */
 export interface SeamarkPopupProperties {
@@ -21,9 +13,9 @@ export interface SeamarkPopupProperties {
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /**
- * The lines under a seamark popup's title, as plain text: its name, its water level and
- * its light's character, each only when the mark has it. A water level without a label of
- * ours is left out rather than shown as a key.
+ * The lines under a seamark popup's title: its name, its water level and its light's
+ * character, each only when the mark has it. A water level without a label of ours is
+ * left out rather than shown as a key.
  */
 export function seamarkPopupLines(
   properties: SeamarkPopupProperties,
@@ -42,30 +34,23 @@ export function seamarkPopupLines(
 }
 
 /**
- * The content of a seamark popup: the category's title and the lines that apply, one per
- * line. Built from text nodes, so nothing a mark carries is ever read as markup.
+ * The content of a seamark popup: the category's title and the lines that apply, as text
+ * (a mark's name and light come from outside data and are never read as markup).
  */
 export function seamarkPopupContent(
   properties: SeamarkPopupProperties,
   translate: (key: string) => string,
-  doc: Document = document,
 ): HTMLElement {
-  const popup = doc.createElement('div');
-  popup.className = 'poi-popup';
-  const title = doc.createElement('strong');
-  title.className = 'poi-popup-title';
-  title.textContent = translate(`map.seamarks.${text(properties.category)}`);
-  popup.append(title);
+  const popup = textElement('div', 'poi-popup');
+  popup.append(
+    textElement(
+      'strong',
+      'poi-popup-title',
+      translate(`map.seamarks.${text(properties.category)}`),
+    ),
+  );
   const lines = seamarkPopupLines(properties, translate);
-  if (lines.length > 0) {
-    const body = doc.createElement('div');
-    body.className = 'poi-popup-lines';
-    lines.forEach((line, i) => {
-      if (i > 0) body.append(doc.createElement('br'));
-      body.append(doc.createTextNode(line));
-    });
-    popup.append(body);
-  }
+  if (lines.length > 0) popup.append(textLines('poi-popup-lines', lines));
   return popup;
 }
 

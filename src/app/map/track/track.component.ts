@@ -27,7 +27,7 @@ import {
   MAP_FACTORY,
   type MapTapEvent,
   type MapMarker,
-  type PageMap,
+  type OwnedMap,
   putGeoJsonSource,
   satelliteStyle,
 } from '../../core/map';
@@ -137,7 +137,7 @@ export class TrackComponent {
   readonly mapStyle = satelliteStyle();
   protected readonly propulsionColor = propulsionColor;
   /** The map, once loaded and given the page's layers. */
-  readonly map = signal<PageMap | null>(null);
+  readonly map = signal<OwnedMap | null>(null);
   private centeredOnce: boolean;
 
   readonly recording = this.track.recording;
@@ -181,7 +181,7 @@ export class TrackComponent {
   private pendingMarker: MapMarker | null = null;
   private stopAttributionWatch: () => void = () => undefined;
   /** The map as made, before it has loaded; released with the page. */
-  private pageMap: PageMap | null = null;
+  private pageMap: OwnedMap | null = null;
   private destroyed = false;
 
   constructor() {
@@ -295,7 +295,7 @@ export class TrackComponent {
    * and the services behind it work on without it.
    */
   private async openMap(): Promise<void> {
-    let map: PageMap;
+    let map: OwnedMap;
     try {
       map = await this.createPageMap();
     } catch (error) {
@@ -309,7 +309,7 @@ export class TrackComponent {
     this.wireMap(map);
   }
 
-  private createPageMap(): Promise<PageMap> {
+  private createPageMap(): Promise<OwnedMap> {
     return this.makeMap(
       {
         container: this.mapElement().nativeElement,
@@ -322,7 +322,7 @@ export class TrackComponent {
     );
   }
 
-  private wireMap(map: PageMap): void {
+  private wireMap(map: OwnedMap): void {
     map.once('load', () => void this.onMapLoad(map));
     map.on('click', (event: MapTapEvent) => this.onMapClick(map, event));
     // Only the user drags; the page's own moves (fly, fit, pan) keep the following on.
@@ -335,7 +335,7 @@ export class TrackComponent {
     this.pageMap = map;
   }
 
-  async onMapLoad(map: PageMap): Promise<void> {
+  async onMapLoad(map: OwnedMap): Promise<void> {
     const rows = await this.seamarks;
     if (this.destroyed) return;
     addTrackLayers(
@@ -351,7 +351,7 @@ export class TrackComponent {
   }
 
   /** A tap on a seamark opens its popup; anywhere else it proposes the point as destination. */
-  onMapClick(map: PageMap, event: MapTapEvent): void {
+  onMapClick(map: OwnedMap, event: MapTapEvent): void {
     if (this.map() !== map) return;
     const layers = SEAMARK_LAYER_IDS.filter((id) => map.getLayer(id));
     if (layers.length > 0) {
