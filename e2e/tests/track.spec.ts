@@ -68,6 +68,7 @@ interface MapHandle {
   getCenter(): { lng: number; lat: number };
   getZoom(): number;
   jumpTo(options: unknown): void;
+  getPaintProperty(layer: string, property: string): unknown;
   project(lngLat: [number, number]): { x: number; y: number };
   once(type: string, listener: () => void): void;
   loaded(): boolean;
@@ -131,6 +132,32 @@ test('records a voyage leg by leg, in its engine and sail colours, into the logb
   await expect(panel(page)).toContainText(/0\.0[78]/);
   await page.screenshot({ path: 'e2e/artifacts/track-recording-1280.png' });
 
+  // Engine off leaves the sails: the boat turns blue at once, the track from the next fix.
+  await page.getByRole('button', { name: 'Toggle engine on/off' }).click();
+  await expect(snack(page)).toContainText('Engine off');
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (window as unknown as MapWindow).tideloMaps['track'].getPaintProperty(
+            'boat-dot',
+            'circle-color',
+          ) as string,
+      ),
+    )
+    .toBe('#2563eb');
+  for (const east of [180, 210]) await boat.moveTo(0, east, 'track', { speed: 3, heading: 90 });
+  await expect
+    .poll(async () =>
+      [
+        ...(await sourceData<Lines>(page, 'propulsion')).features,
+        ...(await sourceData<Lines>(page, 'propulsion-live')).features,
+      ]
+        .map((f) => f.properties.color)
+        .filter((color) => color !== '#94b4c8'),
+    )
+    .toEqual(['#dc2626', '#059669', '#2563eb']);
+
   await expect(logNow).toBeEnabled();
   await logNow.click();
   await expect(snack(page)).toContainText('Log 1 saved');
@@ -142,7 +169,7 @@ test('records a voyage leg by leg, in its engine and sail colours, into the logb
   await mapReady(page, 'track');
   await expect(panel(page)).toContainText('1 logs');
 
-  for (const east of [180, 210]) await boat.moveTo(0, east, 'track', { speed: 3, heading: 90 });
+  for (const east of [240, 270]) await boat.moveTo(0, east, 'track', { speed: 3, heading: 90 });
   await page.getByRole('button', { name: 'Stop & save' }).click();
   await expect(snack(page)).toContainText('Voyage saved to logbook');
   await expect(page.getByRole('button', { name: 'Start recording' })).toBeVisible();
