@@ -25,6 +25,7 @@ import { MAP_FACTORY, type MapMarker, type OwnedMap, putGeoJsonSource } from '..
 import { GeolocationService } from '../../core/position';
 import { UnitValueComponent, UnitValuePipe } from '../../core/units';
 import { WeatherService, type WindForecastHour } from '../../core/weather';
+import { keepLastView, openPageMap } from '../map-page/page-map';
 import { watchCompactAttribution } from '../map-page/compact-attribution';
 import { lineFeature, pointCollection } from '../map-page/features';
 import { markerElement, syncMarker } from '../map-page/page-marker';
@@ -191,46 +192,25 @@ export class AnchorComponent {
     });
   }
 
-  /**
-   * A browser without WebGL2 (or a renderer that fails to load) gets no chart; the panel
-   * and the services behind it work on without it.
-   */
   private async openMap(): Promise<void> {
-    let map: OwnedMap;
-    try {
-      map = await this.createPageMap();
-    } catch (error) {
-      console.warn('The chart could not be shown', error);
-      return;
-    }
-    if (this.destroyed) {
-      map.remove();
-      return;
-    }
-    this.wireMap(map);
-  }
-
-  private createPageMap(): Promise<OwnedMap> {
-    return this.makeMap(
+    const map = await openPageMap(
+      this.makeMap,
       {
         container: this.mapElement().nativeElement,
         style: this.mapStyle,
         center: this.center,
         zoom: this.zoom,
-        attributionControl: { compact: true },
       },
       'anchor',
+      () => this.destroyed,
     );
+    if (map) this.wireMap(map);
   }
 
   private wireMap(map: OwnedMap): void {
     this.pageMap = map;
     map.once('load', () => this.onMapLoad(map));
-    map.on('moveend', () => {
-      const center = map.getCenter();
-      this.watch.lastMapCenter = [center.lng, center.lat];
-      this.watch.lastMapZoom = map.getZoom();
-    });
+    keepLastView(map, this.watch);
   }
 
   onMapLoad(map: OwnedMap): void {

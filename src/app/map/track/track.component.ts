@@ -37,6 +37,7 @@ import { SyncService } from '../../core/sync';
 import { TrackService } from '../../core/track';
 import { UnitValueComponent } from '../../core/units';
 import { PlaceSearchService, type PlaceSearchResult } from '../../core/weather';
+import { keepLastView, openPageMap } from '../map-page/page-map';
 import { watchCompactAttribution } from '../map-page/compact-attribution';
 import { lineFeature, pointCollection } from '../map-page/features';
 import { markerElement, syncMarker } from '../map-page/page-marker';
@@ -290,36 +291,19 @@ export class TrackComponent {
     });
   }
 
-  /**
-   * A browser without WebGL2 (or a renderer that fails to load) gets no chart; the panel
-   * and the services behind it work on without it.
-   */
   private async openMap(): Promise<void> {
-    let map: OwnedMap;
-    try {
-      map = await this.createPageMap();
-    } catch (error) {
-      console.warn('The chart could not be shown', error);
-      return;
-    }
-    if (this.destroyed) {
-      map.remove();
-      return;
-    }
-    this.wireMap(map);
-  }
-
-  private createPageMap(): Promise<OwnedMap> {
-    return this.makeMap(
+    const map = await openPageMap(
+      this.makeMap,
       {
         container: this.mapElement().nativeElement,
         style: this.mapStyle,
         center: this.center,
         zoom: this.zoom,
-        attributionControl: { compact: true },
       },
       'track',
+      () => this.destroyed,
     );
+    if (map) this.wireMap(map);
   }
 
   private wireMap(map: OwnedMap): void {
@@ -327,11 +311,7 @@ export class TrackComponent {
     map.on('click', (event: MapTapEvent) => this.onMapClick(map, event));
     // Only the user drags; the page's own moves (fly, fit, pan) keep the following on.
     map.on('dragstart', () => this.following.set(false));
-    map.on('moveend', () => {
-      const center = map.getCenter();
-      this.track.lastMapCenter = [center.lng, center.lat];
-      this.track.lastMapZoom = map.getZoom();
-    });
+    keepLastView(map, this.track);
     this.pageMap = map;
   }
 
