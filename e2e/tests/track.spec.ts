@@ -117,18 +117,16 @@ test('records a voyage leg by leg, in its engine and sail colours, into the logb
   await page.getByRole('button', { name: 'Toggle sails out/in' }).click();
   await expect(snack(page)).toContainText('Motor-sailing activated');
   for (const east of [120, 150]) await boat.moveTo(0, east, 'track', { speed: 3, heading: 90 });
-  // The first point may be the watch's cached fix from just before the start, which no
-  // recorded state covers yet.
-  await expect
-    .poll(async () =>
-      [
-        ...(await sourceData<Lines>(page, 'propulsion')).features,
-        ...(await sourceData<Lines>(page, 'propulsion-live')).features,
-      ]
-        .map((f) => f.properties.color)
-        .filter((color) => color !== '#94b4c8'),
-    )
-    .toEqual(['#dc2626', '#059669']);
+  // The colours of the runs, finished pieces and the one under way. The first point may be
+  // the watch's cached fix from just before the start, which no recorded state covers yet.
+  const runColours = async () =>
+    [
+      ...(await sourceData<Lines>(page, 'propulsion')).features,
+      ...(await sourceData<Lines>(page, 'propulsion-live')).features,
+    ]
+      .map((f) => f.properties.color)
+      .filter((color) => color !== '#94b4c8');
+  await expect.poll(runColours).toEqual(['#dc2626', '#059669']);
   await expect(panel(page)).toContainText(/0\.0[78]/);
   await page.screenshot({ path: 'e2e/artifacts/track-recording-1280.png' });
 
@@ -147,16 +145,7 @@ test('records a voyage leg by leg, in its engine and sail colours, into the logb
     )
     .toBe('#2563eb');
   for (const east of [180, 210]) await boat.moveTo(0, east, 'track', { speed: 3, heading: 90 });
-  await expect
-    .poll(async () =>
-      [
-        ...(await sourceData<Lines>(page, 'propulsion')).features,
-        ...(await sourceData<Lines>(page, 'propulsion-live')).features,
-      ]
-        .map((f) => f.properties.color)
-        .filter((color) => color !== '#94b4c8'),
-    )
-    .toEqual(['#dc2626', '#059669', '#2563eb']);
+  await expect.poll(runColours).toEqual(['#dc2626', '#059669', '#2563eb']);
 
   await expect(logNow).toBeEnabled();
   await logNow.click();
