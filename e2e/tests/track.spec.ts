@@ -83,7 +83,10 @@ function sourceData<T>(page: Page, source: string): Promise<T> {
 }
 
 interface Lines {
-  features: { properties: { color?: string }; geometry: { coordinates: number[][] } }[];
+  features: {
+    properties: { color?: string; part?: string };
+    geometry: { coordinates: number[][] };
+  }[];
 }
 
 test('records a voyage leg by leg, in its engine and sail colours, into the logbook', async ({
@@ -105,7 +108,9 @@ test('records a voyage leg by leg, in its engine and sail colours, into the logb
   const line = async () => {
     const pieces = [
       ...(await sourceData<Lines>(page, 'track')).features,
-      ...(await sourceData<Lines>(page, 'track-live')).features,
+      ...(await sourceData<Lines>(page, 'track-live')).features.filter(
+        (f) => f.properties.part === 'line',
+      ),
     ];
     return pieces.reduce((n, f, i) => n + f.geometry.coordinates.length - (i > 0 ? 1 : 0), 0);
   };
@@ -122,7 +127,9 @@ test('records a voyage leg by leg, in its engine and sail colours, into the logb
   const runColours = async () =>
     [
       ...(await sourceData<Lines>(page, 'propulsion')).features,
-      ...(await sourceData<Lines>(page, 'propulsion-live')).features,
+      ...(await sourceData<Lines>(page, 'track-live')).features.filter(
+        (f) => f.properties.part === 'run',
+      ),
     ]
       .map((f) => f.properties.color)
       .filter((color) => color !== '#94b4c8');
@@ -146,6 +153,8 @@ test('records a voyage leg by leg, in its engine and sail colours, into the logb
     .toBe('#2563eb');
   for (const east of [180, 210]) await boat.moveTo(0, east, 'track', { speed: 3, heading: 90 });
   await expect.poll(runColours).toEqual(['#dc2626', '#059669', '#2563eb']);
+  // Its word goes after 2 s, so the next one stands alone.
+  await expect(snack(page)).toHaveCount(0);
 
   await expect(logNow).toBeEnabled();
   await logNow.click();

@@ -1,4 +1,4 @@
-import type { FeatureCollection, LineString } from 'geojson';
+import type { Feature, FeatureCollection, LineString } from 'geojson';
 import { buildPropulsionSegments, propulsionColor, type PropulsionEvent } from '../../core/geo';
 import { FakeMap } from '../../core/testing';
 import { type ActiveTrack, type TrackPoint } from '../../core/track';
@@ -6,6 +6,7 @@ import {
   applySourceUpdate,
   TRACK_CHUNK_POINTS,
   TrackDrawing,
+  type LivePart,
   type TrackUpdate,
 } from './track-drawing';
 
@@ -56,14 +57,19 @@ const EVENTS: PropulsionEvent[] = [
   { t: T0 + 1_100_500, engineOn: false, sailsOut: true },
 ];
 
+/** The features of one part of the piece under way. */
+function live(update: TrackUpdate, part: LivePart): Feature<LineString>[] {
+  return update.live.features.filter((f) => f.properties!['part'] === part);
+}
+
 /** The finished pieces and the piece under way, in order, as the map shows them. */
 function whole(update: TrackUpdate, finished?: { line: unknown; runs: unknown }) {
   const line = (finished?.line ?? update.line?.data) as FeatureCollection<LineString> | undefined;
   const runs = (finished?.runs ?? update.propulsion?.data) as
     FeatureCollection<LineString> | undefined;
   return {
-    line: [...(line?.features ?? []), ...update.liveLine.features],
-    runs: [...(runs?.features ?? []), ...update.livePropulsion.features],
+    line: [...(line?.features ?? []), ...live(update, 'line')],
+    runs: [...(runs?.features ?? []), ...live(update, 'run')],
   };
 }
 
@@ -81,7 +87,7 @@ describe('the drawing of a recording in pieces', () => {
       // A single point is no line yet.
       expect(coords).toEqual(n < 2 ? [] : track.points.map((p) => [p.lon, p.lat]));
       expect(line.every((f) => f.geometry.coordinates.length <= TRACK_CHUNK_POINTS + 1)).toBe(true);
-      expect(update.liveLine.features.length).toBe(n < 2 ? 0 : 1);
+      expect(live(update, 'line').length).toBe(n < 2 ? 0 : 1);
       expect(joinedRuns({ type: 'FeatureCollection', features: runs })).toEqual(
         buildPropulsionSegments(track.points, track.events)
           .filter((s) => s.coords.length >= 2)
@@ -110,7 +116,7 @@ describe('the drawing of a recording in pieces', () => {
       track = grown(track, 1);
       const update = await draw();
       changes.push(update.line?.kind ?? 'none');
-      expect(update.liveLine.features[0].geometry.coordinates.length).toBeLessThanOrEqual(
+      expect(live(update, 'line')[0].geometry.coordinates.length).toBeLessThanOrEqual(
         TRACK_CHUNK_POINTS + 1,
       );
     }

@@ -18,15 +18,19 @@ export type SourceUpdate =
   | { kind: 'diff'; diff: GeoJSONSourceDiff; data: FeatureCollection<LineString> }
   | { kind: 'replace'; data: FeatureCollection<LineString> };
 
+/** Which drawing a feature of the piece under way belongs to: the faint track or a run. */
+export type LivePart = 'line' | 'run';
+
 /**
  * What a recording draws: the finished pieces of the faint whole track and of its runs in
- * engine and sail colours (none when they did not change), and the piece under way.
+ * engine and sail colours (none when they did not change), and the piece under way, its
+ * line and its runs in one collection, told apart by the property `part`. One source for
+ * the piece under way means one hand-over to the chart per fix.
  */
 export interface TrackUpdate {
   line: SourceUpdate | null;
   propulsion: SourceUpdate | null;
-  liveLine: FeatureCollection<LineString>;
-  livePropulsion: FeatureCollection<LineString>;
+  live: FeatureCollection<LineString>;
 }
 
 interface Chunk {
@@ -73,6 +77,10 @@ function grew(previous: ActiveTrack, next: ActiveTrack): boolean {
 
 const lines = (chunks: readonly Chunk[]) => chunks.flatMap((c) => (c.line ? [c.line] : []));
 const runs = (chunks: readonly Chunk[]) => chunks.flatMap((c) => c.runs);
+const withPart = (feature: Feature<LineString>, part: LivePart): Feature<LineString> => ({
+  ...feature,
+  properties: { ...feature.properties, part },
+});
 const collection = (features: Feature<LineString>[]): FeatureCollection<LineString> => ({
   type: 'FeatureCollection',
   features,
@@ -110,8 +118,10 @@ export class TrackDrawing {
     return {
       line: update(lines),
       propulsion: update(runs),
-      liveLine: collection(lines(live)),
-      livePropulsion: collection(runs(live)),
+      live: collection([
+        ...lines(live).map((f) => withPart(f, 'line')),
+        ...runs(live).map((f) => withPart(f, 'run')),
+      ]),
     };
   }
 }

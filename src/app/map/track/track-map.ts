@@ -1,10 +1,11 @@
 import type { Feature, LineString } from 'geojson';
-import type { LayerSpecification } from 'maplibre-gl';
+import type { FilterSpecification, LayerSpecification, LineLayerSpecification } from 'maplibre-gl';
 import { type LatLon, type LonLat } from '../../core/geo';
 import { ensureLayers, type MapSurface, putGeoJsonSource } from '../../core/map';
 import { emptyCollection, lineFeature } from '../map-page/features';
 import { type Seamark } from '../seamarks/seamark';
 import { addSeamarkLayers, SEAMARK_SOURCE } from '../seamarks/seamark-layers';
+import { type LivePart } from './track-drawing';
 
 /** The amber of a planned route, on every map that draws one. */
 export const PLANNED_ROUTE_COLOR = '#d97706';
@@ -12,10 +13,9 @@ export const PLANNED_ROUTE_COLOR = '#d97706';
 export const TRACK_SOURCES = {
   plannedRoute: 'planned-route',
   track: 'track',
-  /** The piece of the track under way, drawn anew with every fix. */
+  /** The piece of the track under way, its line and its runs, drawn anew with every fix. */
   trackLive: 'track-live',
   propulsion: 'propulsion',
-  propulsionLive: 'propulsion-live',
   boat: 'boat',
   courseLine: 'course-line',
 } as const;
@@ -36,6 +36,30 @@ export function courseLine(fix: LatLon | null, destination: LatLon | null): Feat
   );
 }
 
+const TRACK_LINE: LineLayerSpecification = {
+  id: 'track-line',
+  type: 'line',
+  source: TRACK_SOURCES.track,
+  layout: ROUND,
+  paint: { 'line-color': '#d4a017', 'line-width': 4, 'line-opacity': 0.15 },
+};
+
+const PROPULSION_LINE: LineLayerSpecification = {
+  id: 'propulsion-line',
+  type: 'line',
+  source: TRACK_SOURCES.propulsion,
+  layout: ROUND,
+  paint: { 'line-color': ['get', 'color'], 'line-width': 5 },
+};
+
+/** A layer's drawing of the piece under way: its features of one part. */
+function livePart(part: LivePart) {
+  return {
+    source: TRACK_SOURCES.trackLive,
+    filter: ['==', ['get', 'part'], part] as FilterSpecification,
+  };
+}
+
 /** The page's own layers over their sources, bottom to top. */
 export function trackLayers(boatColor: string): LayerSpecification[] {
   return [
@@ -46,20 +70,8 @@ export function trackLayers(boatColor: string): LayerSpecification[] {
       layout: ROUND,
       paint: { 'line-color': PLANNED_ROUTE_COLOR, 'line-width': 3, 'line-dasharray': [4, 2] },
     },
-    ...(['track', 'trackLive'] as const).map((source): LayerSpecification => ({
-      id: source === 'track' ? 'track-line' : 'track-line-live',
-      type: 'line',
-      source: TRACK_SOURCES[source],
-      layout: ROUND,
-      paint: { 'line-color': '#d4a017', 'line-width': 4, 'line-opacity': 0.15 },
-    })),
-    ...(['propulsion', 'propulsionLive'] as const).map((source): LayerSpecification => ({
-      id: source === 'propulsion' ? 'propulsion-line' : 'propulsion-line-live',
-      type: 'line',
-      source: TRACK_SOURCES[source],
-      layout: ROUND,
-      paint: { 'line-color': ['get', 'color'], 'line-width': 5 },
-    })),
+    ...[TRACK_LINE, { ...TRACK_LINE, id: 'track-line-live', ...livePart('line') }],
+    ...[PROPULSION_LINE, { ...PROPULSION_LINE, id: 'propulsion-line-live', ...livePart('run') }],
     {
       id: BOAT_LAYER,
       type: 'circle',
@@ -99,16 +111,13 @@ export function addTrackLayers(
     [TRACK_SOURCES.track]: emptyCollection(),
     [TRACK_SOURCES.trackLive]: emptyCollection(),
     [TRACK_SOURCES.propulsion]: emptyCollection(),
-    [TRACK_SOURCES.propulsionLive]: emptyCollection(),
     [TRACK_SOURCES.boat]: emptyCollection(),
     [TRACK_SOURCES.courseLine]: lineFeature([]),
   };
   const layers = trackLayers(boatColor);
   for (const layer of layers) {
     const source = (layer as { source: string }).source;
-    if (!map.getSource(source)) {
-      putGeoJsonSource(map, source, first[source] as never);
-      ensureLayers(map, [layer]);
-    }
+    if (!map.getSource(source)) putGeoJsonSource(map, source, first[source] as never);
+    ensureLayers(map, [layer]);
   }
 }

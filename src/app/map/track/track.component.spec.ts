@@ -278,14 +278,22 @@ describe('TrackComponent', () => {
       await settle();
       // Four points are one piece, under way.
       expect(map.data<FeatureCollection>('propulsion')!.features).toEqual([]);
-      const runs = map.data<FeatureCollection<LineString>>('propulsion-live')!.features;
-      expect(runs.map((f) => [f.properties!['color'], f.geometry.coordinates.length])).toEqual([
-        ['#dc2626', 3],
-        ['#059669', 2],
-      ]);
+      const live = map.data<FeatureCollection<LineString>>('track-live')!.features;
       expect(
-        map.data<FeatureCollection<LineString>>('track-live')!.features[0].geometry.coordinates,
-      ).toHaveLength(4);
+        live.map((f) => [
+          f.properties!['part'],
+          f.properties!['color'],
+          f.geometry.coordinates.length,
+        ]),
+      ).toEqual([
+        ['line', undefined, 4],
+        ['run', '#dc2626', 3],
+        ['run', '#059669', 2],
+      ]);
+      expect(map.getLayer('propulsion-line-live')).toMatchObject({
+        source: 'track-live',
+        filter: ['==', ['get', 'part'], 'run'],
+      });
       expect(map.getLayer('boat-dot')).toMatchObject({ paint: { 'circle-color': '#059669' } });
       expect(text()).toContain('0.08Distance (NM)');
     });

@@ -235,8 +235,7 @@ export class TrackComponent {
       const update = this.drawing.next(track);
       applySourceUpdate(map, TRACK_SOURCES.track, update.line);
       applySourceUpdate(map, TRACK_SOURCES.propulsion, update.propulsion);
-      putGeoJsonSource(map, TRACK_SOURCES.trackLive, update.liveLine);
-      putGeoJsonSource(map, TRACK_SOURCES.propulsionLive, update.livePropulsion);
+      putGeoJsonSource(map, TRACK_SOURCES.trackLive, update.live);
     });
     // R4, the boat's colour: the state now, or the choice for the next recording.
     effect(() => {
