@@ -11,6 +11,8 @@ import {
 } from './track-drawing';
 
 const T0 = Date.UTC(2026, 6, 24, 8, 0, 0);
+/** Points of a piece. */
+const C = TRACK_CHUNK_POINTS;
 const point = (i: number): TrackPoint => ({
   lat: 43 + i * 1e-4,
   lon: 16 + Math.sin(i / 50) * 1e-3,
@@ -53,8 +55,9 @@ function joinedRuns(data: FeatureCollection<LineString>): [string, number][] {
 
 const EVENTS: PropulsionEvent[] = [
   { t: T0, engineOn: true, sailsOut: false },
-  { t: T0 + 700_500, engineOn: true, sailsOut: true },
-  { t: T0 + 1_100_500, engineOn: false, sailsOut: true },
+  // Between fixes, inside the second piece and inside the third.
+  { t: T0 + 1.4 * C * 1000 + 500, engineOn: true, sailsOut: true },
+  { t: T0 + 2.2 * C * 1000 + 500, engineOn: false, sailsOut: true },
 ];
 
 /** The features of one part of the piece under way. */
@@ -74,7 +77,7 @@ function whole(update: TrackUpdate, finished?: { line: unknown; runs: unknown })
 }
 
 describe('the drawing of a recording in pieces', () => {
-  it.each([0, 1, 2, 501, 1000, 1201])(
+  it.each([0, 1, 2, C + 1, 2 * C, 2.4 * C + 1])(
     'a recording of %d points draws the same line and colours as the whole track',
     (n) => {
       const track = recording(n, EVENTS);
@@ -102,7 +105,7 @@ describe('the drawing of a recording in pieces', () => {
       map.addSource(id, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
     }
     const drawing = new TrackDrawing();
-    let track = recording(990, EVENTS);
+    let track = recording(2 * C - 10, EVENTS);
     const draw = async () => {
       const update = drawing.next(track);
       applySourceUpdate(map, 'track', update.line);
@@ -120,7 +123,7 @@ describe('the drawing of a recording in pieces', () => {
         TRACK_CHUNK_POINTS + 1,
       );
     }
-    // The second piece is finished with the 1001st point: one addition, then quiet.
+    // The second piece is finished once a third begins: one addition, then quiet.
     expect(changes.filter((c) => c === 'diff')).toHaveLength(1);
     expect(changes.filter((c) => c === 'none')).toHaveLength(19);
     const fresh = new TrackDrawing().next(track);
@@ -141,7 +144,7 @@ describe('the drawing of a recording in pieces', () => {
     ['a recording that ended', () => null],
   ])('draws everything anew after %s', (_what, change) => {
     const drawing = new TrackDrawing();
-    const track = recording(700, EVENTS);
+    const track = recording(1.4 * C, EVENTS);
     drawing.next(track);
     expect(drawing.next(change(track)).line!.kind).toBe('replace');
   });
@@ -159,7 +162,7 @@ describe('the drawing of a recording in pieces', () => {
       },
     });
     const drawing = new TrackDrawing();
-    const first = recording(500);
+    const first = recording(C);
     drawing.next(first);
     const update = drawing.next(grown(first, 2));
     expect(update.line!.kind).toBe('diff');

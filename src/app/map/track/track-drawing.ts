@@ -8,10 +8,11 @@ import { lineFeature } from '../map-page/features';
 /**
  * Points of one piece of the drawn track. A long recording (12 hours at a fix a second is
  * 43,200 points) is drawn in pieces: the finished ones stay on the chart as they are, and a
- * new fix changes only the piece under way, which has sources of its own. So a fix costs the
- * chart the same at the start of a voyage as twelve hours into it.
+ * new fix changes only the piece under way, which has a source of its own. So a fix costs the
+ * chart the same at the start of a voyage as twelve hours into it; the chart's work for the
+ * piece under way grows with its points, so it stays short.
  */
-export const TRACK_CHUNK_POINTS = 500;
+export const TRACK_CHUNK_POINTS = 100;
 
 /** A change for one source: pieces to add, or everything anew. */
 export type SourceUpdate =
