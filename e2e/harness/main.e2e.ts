@@ -3,6 +3,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { ROUTES, type Routes } from '@angular/router';
 import { appConfig } from '../../src/app/core/app.config';
+import { createMap, MAP_FACTORY } from '../../src/app/core/map';
 import { registerPhonePlugins } from '../../src/app/core/platform/phone-plugins';
 import { afterStart } from '../../src/app/core/shell/after-start';
 import { AppComponent } from '../../src/app/core/shell/app.component';
@@ -64,6 +65,10 @@ const HARNESS_ROUTES: Routes = afterStart([
       import('./chart-data-harness.component').then((m) => m.ChartDataHarnessComponent),
   },
   {
+    path: 'e2e-harness/voyage',
+    loadComponent: () => import('./voyage-harness.component').then((m) => m.VoyageHarnessComponent),
+  },
+  {
     path: 'e2e-harness/chart-seed',
     loadComponent: () => import('./chart-seed.component').then((m) => m.ChartSeedComponent),
   },
@@ -122,6 +127,18 @@ bootstrapApplication(AppComponent, {
         return size
           ? import('./bench-seamarks').then((m) => m.benchSeamarks(size))
           : import('./seamark-fixture').then((m) => m.E2E_SEAMARKS);
+      },
+    },
+    // Each page's map where the browser tests can look at it: `window.tideloMaps[page]`.
+    {
+      provide: MAP_FACTORY,
+      useValue: async (options: Parameters<typeof createMap>[0], page?: string) => {
+        const map = await createMap(options);
+        if (page) {
+          const maps = ((window as { tideloMaps?: Record<string, unknown> }).tideloMaps ??= {});
+          maps[page] = map;
+        }
+        return map;
       },
     },
     // The chart's and the entry form's maps, visible to the browser tests.

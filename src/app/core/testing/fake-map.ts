@@ -27,9 +27,11 @@ export interface FakeSource {
   data: unknown;
   setData(data: unknown): void;
   /** Applies a diff by feature ids, in the renderer's order: remove, add, update. */
-  updateData(diff: GeoJSONSourceDiff): void;
+  updateData(diff: GeoJSONSourceDiff): Promise<void>;
   /** How the page sent data since the source was made: whole, or as a diff. */
   writes: ('setData' | 'updateData')[];
+  /** The diffs the page handed this source, in order. */
+  diffs: GeoJSONSourceDiff[];
 }
 
 type FakeFeature = Feature & { id?: string | number };
@@ -228,7 +230,9 @@ export class FakeMap implements MapSurface {
         source.data = data;
         source.writes.push('setData');
       },
-      updateData: (diff) => {
+      diffs: [],
+      updateData: async (diff) => {
+        source.diffs.push(diff);
         source.data = applyDiff(source.data, diff);
         source.writes.push('updateData');
       },
