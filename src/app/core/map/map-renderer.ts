@@ -62,16 +62,21 @@ function hasUpdateData(source: unknown): source is DiffSource {
  * Sends a GeoJSON source only what changed, so one new point of a long path does not copy
  * the whole path to the map's worker again. Every feature of the source must carry an id.
  * False when the map lacks the source (a new map, or a base style just swapped): nothing is
- * sent, and the caller gives it its whole data with `putGeoJsonSource`.
+ * sent, and the caller gives it its whole data with `putGeoJsonSource`; `onRefused` runs if
+ * the map later refuses the diff.
  */
 export function updateGeoJsonSource(
   map: Pick<MapSurface, 'getSource'>,
   id: string,
   diff: MapDataDiff,
+  onRefused?: () => void,
 ): boolean {
   const source = map.getSource(id);
   if (!hasUpdateData(source)) return false;
-  source.updateData(diff);
+  const applied = source.updateData(diff);
+  // A diff the worker refuses (an id it lacks) leaves the source behind; the caller's
+  // whole data puts it right.
+  if (applied instanceof Promise) applied.catch(() => onRefused?.());
   return true;
 }
 

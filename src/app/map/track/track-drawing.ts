@@ -1,7 +1,7 @@
 import type { Feature, FeatureCollection, LineString } from 'geojson';
 import type { GeoJSONSourceDiff } from 'maplibre-gl';
 import { buildPropulsionSegments, propulsionColor } from '../../core/geo';
-import { type MapSurface, putGeoJsonSource } from '../../core/map';
+import { type MapSurface, putGeoJsonSource, updateGeoJsonSource } from '../../core/map';
 import { type ActiveTrack } from '../../core/track';
 import { lineFeature } from '../map-page/features';
 
@@ -127,22 +127,10 @@ export class TrackDrawing {
   }
 }
 
-interface DiffableSource {
-  updateData(diff: GeoJSONSourceDiff): Promise<unknown>;
-}
-
-function canDiff(source: unknown): source is DiffableSource {
-  return typeof (source as DiffableSource | null)?.updateData === 'function';
-}
-
 /** Hands a source its change: the diff where the source takes one, else all of its data. */
 export function applySourceUpdate(map: MapSurface, id: string, update: SourceUpdate | null): void {
   if (!update) return;
-  const source = map.getSource(id);
-  if (update.kind === 'diff' && canDiff(source)) {
-    // A diff the source refuses leaves it behind; all of the data puts it right.
-    source.updateData(update.diff).catch(() => putGeoJsonSource(map, id, update.data));
-    return;
-  }
-  putGeoJsonSource(map, id, update.data);
+  const whole = () => putGeoJsonSource(map, id, update.data);
+  if (update.kind === 'diff' && updateGeoJsonSource(map, id, update.diff, whole)) return;
+  whole();
 }

@@ -89,7 +89,7 @@ describe('the live-track figures', () => {
 
   it.each([
     [{ lat: 43.1234567, lon: 16.5 }, '43.1235°, 16.5000°'],
-    [{ lat: -0.00004, lon: -16.44446 }, '-0.0000°, -16.4445°'],
+    [{ lat: -0.00004, lon: -16.44446 }, '0.0000°, -16.4445°'],
     [{ lat: 43, lon: 16, name: 'Stari Grad' }, 'Stari Grad'],
   ])('shows the destination %j as %s', (point, label) => {
     expect(destinationLabel(point)).toBe(label);

@@ -98,8 +98,11 @@ export function localResults(query: string, pois: readonly MapPoi[]): MapPoi[] {
 
 /** A destination as shown: its name, else its position with four decimals. */
 export function destinationLabel(point: TrackDestination): string {
-  return point.name ?? `${point.lat.toFixed(4)}°, ${point.lon.toFixed(4)}°`;
+  return point.name ?? `${fourDecimals(point.lat)}°, ${fourDecimals(point.lon)}°`;
 }
+
+// A point a hair south of the equator or west of Greenwich reads 0.0000, not -0.0000.
+const fourDecimals = (value: number): string => (Math.round(value * 1e4) / 1e4 || 0).toFixed(4);
 
 /** The destination of the page and a tapped point waiting beside it. */
 export interface DestinationState {
