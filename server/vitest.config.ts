@@ -1,12 +1,31 @@
 import { defineConfig } from 'vitest/config';
 
+const shared = {
+  root: import.meta.dirname,
+  environment: 'node',
+  testTimeout: 20_000,
+  hookTimeout: 60_000,
+} as const;
+
+// The start-up timings run first, alone: beside the other suites' databases a loaded
+// machine would measure them, not the server.
+const startUp = 'test/main.test.ts';
+
 export default defineConfig({
   test: {
-    root: import.meta.dirname,
-    include: ['**/*.test.ts'],
-    environment: 'node',
-    globalSetup: ['./test/support/global-setup.ts'],
-    testTimeout: 20_000,
-    hookTimeout: 60_000,
+    ...shared,
+    projects: [
+      { test: { ...shared, name: 'start-up', include: [startUp], sequence: { groupOrder: 0 } } },
+      {
+        test: {
+          ...shared,
+          name: 'backend',
+          include: ['**/*.test.ts'],
+          exclude: ['**/node_modules/**', startUp],
+          globalSetup: ['./test/support/global-setup.ts'],
+          sequence: { groupOrder: 1 },
+        },
+      },
+    ],
   },
 });
