@@ -106,6 +106,7 @@ const suites: Suite[] = [
       ['node', 'tools/make-glyphs.ts'],
       ['ng', 'build', '--configuration', 'production,e2e'],
       ['node', 'tools/precompress.ts', 'dist/e2e/browser'],
+      ['node', 'e2e/support/backend-build.ts'],
       ['playwright', 'test', '--config', 'e2e/playwright.config.ts'],
     ],
     report: e2eReport,

@@ -6,7 +6,9 @@ import { appConfig } from '../../src/app/core/app.config';
 import { registerPhonePlugins } from '../../src/app/core/platform/phone-plugins';
 import { afterStart } from '../../src/app/core/shell/after-start';
 import { AppComponent } from '../../src/app/core/shell/app.component';
+import { CHART_MAP_FACTORY } from '../../src/app/map/chart/chart-map';
 import { SEAMARK_CATALOGUE } from '../../src/app/map/seamarks/seamark-catalogue';
+import { exposedChartMap } from './chart-probe';
 
 // Like the app's own pages, each waits for the root services and the records.
 const HARNESS_ROUTES: Routes = afterStart([
@@ -60,6 +62,20 @@ const HARNESS_ROUTES: Routes = afterStart([
       import('./chart-data-harness.component').then((m) => m.ChartDataHarnessComponent),
   },
   {
+    path: 'e2e-harness/chart-seed',
+    loadComponent: () => import('./chart-seed.component').then((m) => m.ChartSeedComponent),
+  },
+  {
+    path: 'e2e-harness/weather-seed',
+    loadComponent: () =>
+      import('./weather-harness.component').then((m) => m.WeatherHarnessComponent),
+  },
+  {
+    path: 'e2e-harness/meteogram',
+    loadComponent: () =>
+      import('./meteogram-harness.component').then((m) => m.MeteogramHarnessComponent),
+  },
+  {
     path: 'e2e-harness/records-bench',
     loadComponent: () => import('./records-bench.component').then((m) => m.RecordsBenchComponent),
   },
@@ -80,6 +96,10 @@ const HARNESS_ROUTES: Routes = afterStart([
     path: 'e2e-harness/trips-bench',
     loadComponent: () => import('./trips-bench.component').then((m) => m.TripsBenchComponent),
   },
+  {
+    path: 'e2e-harness/transfer-bench',
+    loadComponent: () => import('./transfer-bench.component').then((m) => m.TransferBenchComponent),
+  },
 ]);
 
 registerPhonePlugins();
@@ -87,11 +107,19 @@ registerPhonePlugins();
 bootstrapApplication(AppComponent, {
   providers: [
     { provide: ROUTES, multi: true, useValue: HARNESS_ROUTES },
-    // Marks where the browser tests look, in place of the shipped catalogue.
+    // Marks where the browser tests look, in place of the shipped catalogue; the chart's
+    // benchmark asks for a made-up one of the shipped size instead.
     {
       provide: SEAMARK_CATALOGUE,
-      useValue: () => import('./seamark-fixture').then((m) => m.E2E_SEAMARKS),
+      useValue: () => {
+        const size = (window as { tideloBenchSeamarks?: number }).tideloBenchSeamarks;
+        return size
+          ? import('./bench-seamarks').then((m) => m.benchSeamarks(size))
+          : import('./seamark-fixture').then((m) => m.E2E_SEAMARKS);
+      },
     },
+    // The chart's map, visible to the browser tests.
+    { provide: CHART_MAP_FACTORY, useValue: exposedChartMap },
     ...appConfig.providers,
   ],
 }).catch((error: unknown) => console.error(error));

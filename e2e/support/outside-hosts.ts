@@ -6,9 +6,11 @@ import { APP_URL, TILE_URL } from './ports.ts';
  * fixtures', and lists them. Routes the test adds afterwards (fixtures of outside hosts)
  * take precedence, since the page tries its routes newest first.
  */
-export async function blockOutsideHosts(page: Page): Promise<string[]> {
+export async function blockOutsideHosts(
+  page: Page,
+  own: string[] = [new URL(APP_URL).origin, new URL(TILE_URL).origin],
+): Promise<string[]> {
   const blocked: string[] = [];
-  const own = [new URL(APP_URL).origin, new URL(TILE_URL).origin];
   await page.route(
     (url) => /^https?:$/.test(url.protocol) && !own.includes(url.origin),
     (route) => {

@@ -14,3 +14,9 @@ export const FIRST_VISIT_PORT = Number(process.env['E2E_FIRST_VISIT_PORT'] ?? OF
 export const NEW_BUILD_PORT = Number(process.env['E2E_NEW_BUILD_PORT'] ?? OFFLINE_PORT + 3);
 export const RETRY_PORT = Number(process.env['E2E_RETRY_PORT'] ?? OFFLINE_PORT + 4);
 export const RELEASE_PORT = Number(process.env['E2E_RELEASE_PORT'] ?? OFFLINE_PORT + 5);
+/**
+ * An app built with a backend address: the server it names, and another origin that serves
+ * the app's files (as the phone does for the installed app).
+ */
+export const CONFIGURED_BACKEND_PORT = Number(process.env['E2E_CONFIGURED_BACKEND_PORT'] ?? 11209);
+export const OTHER_ORIGIN_PORT = Number(process.env['E2E_OTHER_ORIGIN_PORT'] ?? 11210);

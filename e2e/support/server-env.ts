@@ -17,5 +17,6 @@ export function serverEnv(port: number): Record<string, string> {
     TIDELO_HOST_OSM_TILES: TILE_URL,
     TIDELO_HOST_OPEN_SEA_MAP_TILES: TILE_URL,
     TIDELO_HOST_ESRI_TILES: TILE_URL,
+    TIDELO_HOST_METEO_ALARM_FEEDS: TILE_URL,
   };
 }

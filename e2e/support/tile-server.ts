@@ -1,6 +1,8 @@
 // A stand-in for every tile host: any path ending in {z}/{x}/{y} or {z}/{y}/{x} answers
-// with a generated 256-pixel PNG, so map tests need no internet.
+// with a generated 256-pixel PNG, so map tests need no internet. It stands in for the
+// warnings feeds host too (feeds-fixtures.ts).
 import { createServer } from 'node:http';
+import { feedAnswer } from './feeds-fixtures.ts';
 import { rgbPng } from './png.ts';
 
 /** A tile in a colour of its own coordinates, with a dark border to show the tile grid. */
@@ -21,6 +23,12 @@ createServer((request, response) => {
   if (path === '/stats') {
     response.writeHead(200, { 'Content-Type': 'application/json' });
     response.end(JSON.stringify({ served }));
+    return;
+  }
+  const feed = feedAnswer(path);
+  if (feed) {
+    response.writeHead(feed.status, { 'Content-Type': 'application/json' });
+    response.end(feed.body);
     return;
   }
   const match = /\/(\d+)\/(\d+)\/(\d+)(?:\.png)?$/.exec(path);

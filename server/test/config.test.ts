@@ -143,6 +143,10 @@ describe('server settings', () => {
     ['osmTiles', 'TIDELO_HOST_OSM_TILES'],
     ['openSeaMapTiles', 'TIDELO_HOST_OPEN_SEA_MAP_TILES'],
     ['dhmzRadar', 'TIDELO_HOST_DHMZ_RADAR'],
+    ['windySite', 'TIDELO_HOST_WINDY_SITE'],
+    ['dhmzSite', 'TIDELO_HOST_DHMZ_SITE'],
+    ['meteoblueSite', 'TIDELO_HOST_METEOBLUE_SITE'],
+    ['openMeteoSite', 'TIDELO_HOST_OPEN_METEO_SITE'],
   ] as const)('host %s is set by %s', (name, env) => {
     expect(hostEnvName(name)).toBe(env);
   });

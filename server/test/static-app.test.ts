@@ -113,6 +113,21 @@ describe('serving the built app', () => {
     expect(directive('img-src')).toContain('http://127.0.0.1:9301');
     expect(directive('worker-src')).toEqual(["'self'", 'blob:']);
     expect(directive('script-src')).toEqual(["'self'"]);
+    // The forecast map is the one page embedded; the sites opened as links are in no directive.
+    expect(directive('frame-src')).toEqual(['https://embed.windy.com']);
+    for (const site of [
+      'https://www.windy.com',
+      'https://meteo.hr',
+      'https://www.meteoblue.com',
+      'https://open-meteo.com',
+    ]) {
+      expect(csp).not.toContain(site);
+    }
+  });
+
+  it('gives the embedded forecast map no position: only the app itself may ask for it', async () => {
+    const policy = (await get('/')).headers.get('permissions-policy');
+    expect(policy).toBe('geolocation=(self), camera=(), microphone=()');
   });
 
   it('hands the app its settings', async () => {

@@ -60,6 +60,8 @@ describe('the user as the app reads him', () => {
 });
 
 describe('the sign-in kept on the device', () => {
+  // Specs may share a page: start from an empty local storage, not from the one before.
+  beforeEach(() => localStorage.clear());
   afterEach(() => localStorage.clear());
 
   it.each([

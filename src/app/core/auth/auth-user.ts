@@ -44,3 +44,12 @@ export function userDisplayName(user: AccountUser): string {
     .map((name) => name.trim());
   return names.length > 0 ? names.join(' ') : (user.email ?? '');
 }
+
+/**
+ * The signed-in user's name as the records he writes carry it (the officer of a logged
+ * leg): his display name, or null when nobody is signed in or he has neither a name nor
+ * an address.
+ */
+export function currentUserName(user: AccountUser | null): string | null {
+  return (user && userDisplayName(user)) || null;
+}

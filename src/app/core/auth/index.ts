@@ -2,5 +2,5 @@
 export { openAuthDialog, openProfileDialog } from './account-dialogs';
 export { translateAuthError } from './auth-errors';
 export { type AccountResult, AuthService } from './auth.service';
-export { type AccountUser, type AuthUser, userDisplayName } from './auth-user';
+export { type AccountUser, type AuthUser, currentUserName, userDisplayName } from './auth-user';
 export { CURRENT_USER } from './current-user';

@@ -1,13 +1,16 @@
+import { environment } from '../../../environments/environment';
 import {
   appSettings,
+  buildTimeSettings,
   DEFAULT_APP_SETTINGS,
+  DEFAULT_PUBLISHABLE_KEY,
   loadAppSettings,
   mergeSettings,
   setAppSettings,
   SETTINGS_CACHE_KEY,
   startAppSettings,
 } from './app-settings';
-import { normaliseHost } from './outside-hosts';
+import { normaliseHost, siteDomain } from './outside-hosts';
 
 describe('app settings', () => {
   it.each([
@@ -33,6 +36,54 @@ describe('app settings', () => {
     expect(merged.hosts.esriTiles).toBe(DEFAULT_APP_SETTINGS.hosts.esriTiles);
     expect(merged.hosts).not.toHaveProperty('bogus');
     expect(merged.backendUrl).toBe('');
+  });
+
+  it("the browser build talks to the server that serves it, with that server's default key", () => {
+    expect(environment).toEqual({ url: '', anonKey: DEFAULT_PUBLISHABLE_KEY });
+    expect(DEFAULT_APP_SETTINGS).toEqual(buildTimeSettings(environment));
+  });
+
+  describe('the backend', () => {
+    const doc = {
+      backendUrl: 'https://other.example',
+      publishableKey: 'served-key',
+      hosts: { osmTiles: 'https://tiles.example' },
+    };
+    const built = buildTimeSettings({ url: 'https://api.tidelo.example', anonKey: 'built-key' });
+
+    it.each([
+      ['the browser build', DEFAULT_APP_SETTINGS, '', 'served-key'],
+      ['a build for a backend address', built, 'https://api.tidelo.example', 'built-key'],
+    ])('of %s stays its own; the document brings the hosts', (_build, base, url, key) => {
+      const merged = mergeSettings(base, doc);
+      expect(merged.backendUrl).toBe(url);
+      expect(merged.publishableKey).toBe(key);
+      expect(merged.hosts.osmTiles).toBe('https://tiles.example');
+    });
+
+    it('is where a build for a backend address reads the settings, and keeps them', async () => {
+      localStorage.clear();
+      const asked: string[] = [];
+      const fetchFn = ((url: string) => {
+        asked.push(url);
+        return Promise.resolve(Response.json(doc));
+      }) as unknown as typeof fetch;
+      await startAppSettings(fetchFn, built);
+      expect(asked).toEqual(['https://api.tidelo.example/settings.json']);
+      expect(appSettings()).toEqual({
+        ...built,
+        hosts: { ...built.hosts, osmTiles: 'https://tiles.example' },
+      });
+      setAppSettings(DEFAULT_APP_SETTINGS);
+      await startAppSettings(
+        (() => Promise.reject(new TypeError('offline'))) as typeof fetch,
+        built,
+      );
+      expect(appSettings().hosts.osmTiles).toBe('https://tiles.example');
+      expect(appSettings().publishableKey).toBe('built-key');
+      setAppSettings(DEFAULT_APP_SETTINGS);
+      localStorage.clear();
+    });
   });
 
   it.each([null, 'text', 42, { publishableKey: '  ' }])('ignores a broken document %j', (doc) => {
@@ -102,5 +153,14 @@ describe('app settings', () => {
       await startAppSettings(answering(doc('fresh')));
       expect(appSettings().publishableKey).toBe('fresh');
     });
+  });
+
+  it.each([
+    ['https://www.animatedknots.com', 'animatedknots.com'],
+    ['https://open-meteo.com', 'open-meteo.com'],
+    ['https://knots.example', 'knots.example'],
+    ['http://127.0.0.1:9900', '127.0.0.1'],
+  ])('the site %s is named %s in links and attributions', (origin, domain) => {
+    expect(siteDomain(origin)).toBe(domain);
   });
 });

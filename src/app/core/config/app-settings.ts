@@ -1,3 +1,4 @@
+import { environment } from '../../../environments/environment';
 import { readLocal, writeLocal } from '../storage/local-storage';
 import {
   DEFAULT_OUTSIDE_HOSTS,
@@ -15,16 +16,19 @@ export interface AppSettings {
   hosts: OutsideHosts;
 }
 
-/** Matches the server's default, so a server without its own key setting needs no settings file. */
+/** The browser build's key, which matches the server's default. */
 export const DEFAULT_PUBLISHABLE_KEY = 'tidelo-publishable-key';
 
-export const DEFAULT_APP_SETTINGS: AppSettings = {
-  backendUrl: '',
-  publishableKey: DEFAULT_PUBLISHABLE_KEY,
-  hosts: DEFAULT_OUTSIDE_HOSTS,
-};
+/** What a build knows before any server answers: its backend, its key and the built-in hosts. */
+export function buildTimeSettings(build: { url: string; anonKey: string }): AppSettings {
+  return { backendUrl: build.url, publishableKey: build.anonKey, hosts: DEFAULT_OUTSIDE_HOSTS };
+}
 
-export const SETTINGS_URL = '/settings.json';
+/** This build's settings before the server's document is read. */
+export const DEFAULT_APP_SETTINGS: AppSettings = buildTimeSettings(environment);
+
+/** The settings document, on the backend's origin (the serving one when the build names none). */
+export const SETTINGS_PATH = '/settings.json';
 const SETTINGS_TIMEOUT_MS = 3000;
 
 let active: AppSettings = DEFAULT_APP_SETTINGS;
@@ -42,6 +46,8 @@ export function setAppSettings(settings: AppSettings): void {
 /**
  * Takes what a settings document says over the built-in defaults, value by value.
  * Anything malformed is ignored, so a broken document never leaves the app without a host.
+ * The backend is the build's: an app built for a backend address keeps its address and
+ * key; one built for the origin that serves it takes the key that origin's server hands out.
  */
 export function mergeSettings(base: AppSettings, doc: unknown): AppSettings {
   if (!doc || typeof doc !== 'object') return base;
@@ -56,11 +62,10 @@ export function mergeSettings(base: AppSettings, doc: unknown): AppSettings {
     }
   }
   const key = raw['publishableKey'];
-  const backend = raw['backendUrl'];
-  const backendHost = typeof backend === 'string' ? normaliseHost(backend) : null;
+  const servedKey = typeof key === 'string' && key.trim() ? key.trim() : null;
   return {
-    backendUrl: backendHost ?? base.backendUrl,
-    publishableKey: typeof key === 'string' && key.trim() ? key.trim() : base.publishableKey,
+    backendUrl: base.backendUrl,
+    publishableKey: (!base.backendUrl && servedKey) || base.publishableKey,
     hosts,
   };
 }
@@ -69,9 +74,9 @@ export function mergeSettings(base: AppSettings, doc: unknown): AppSettings {
 export const SETTINGS_CACHE_KEY = 'tidelo_settings';
 
 /** The server's settings document, or null when it can't be had or is no JSON. */
-async function fetchSettingsDocument(fetchFn: typeof fetch): Promise<unknown> {
+async function fetchSettingsDocument(fetchFn: typeof fetch, backendUrl: string): Promise<unknown> {
   try {
-    const response = await fetchFn(SETTINGS_URL, {
+    const response = await fetchFn(backendUrl + SETTINGS_PATH, {
       signal: AbortSignal.timeout(SETTINGS_TIMEOUT_MS),
       headers: { Accept: 'application/json' },
     });
@@ -86,16 +91,19 @@ async function fetchSettingsDocument(fetchFn: typeof fetch): Promise<unknown> {
  * of reach (offline, or the installed app with no server beside it), so every failure
  * keeps the built-in defaults.
  */
-export async function loadAppSettings(fetchFn: typeof fetch = fetch): Promise<AppSettings> {
-  return mergeSettings(DEFAULT_APP_SETTINGS, await fetchSettingsDocument(fetchFn));
+export async function loadAppSettings(
+  fetchFn: typeof fetch = fetch,
+  base: AppSettings = DEFAULT_APP_SETTINGS,
+): Promise<AppSettings> {
+  return mergeSettings(base, await fetchSettingsDocument(fetchFn, base.backendUrl));
 }
 
 /** The settings the server gave last, as kept on this device; null before the first answer. */
-export function cachedAppSettings(): AppSettings | null {
+export function cachedAppSettings(base: AppSettings = DEFAULT_APP_SETTINGS): AppSettings | null {
   const text = readLocal(SETTINGS_CACHE_KEY);
   if (text === null) return null;
   try {
-    return mergeSettings(DEFAULT_APP_SETTINGS, JSON.parse(text));
+    return mergeSettings(base, JSON.parse(text));
   } catch {
     return null;
   }
@@ -108,13 +116,16 @@ export function cachedAppSettings(): AppSettings | null {
  * device that never had an answer waits for the server, and at most a few seconds. The
  * promise resolves once this run has its settings.
  */
-export function startAppSettings(fetchFn: typeof fetch = fetch): Promise<void> {
-  const cached = cachedAppSettings();
+export function startAppSettings(
+  fetchFn: typeof fetch = fetch,
+  base: AppSettings = DEFAULT_APP_SETTINGS,
+): Promise<void> {
+  const cached = cachedAppSettings(base);
   if (cached) setAppSettings(cached);
-  const fresh = fetchSettingsDocument(fetchFn).then((doc) => {
+  const fresh = fetchSettingsDocument(fetchFn, base.backendUrl).then((doc) => {
     if (!doc || typeof doc !== 'object') return;
     writeLocal(SETTINGS_CACHE_KEY, JSON.stringify(doc));
-    setAppSettings(mergeSettings(DEFAULT_APP_SETTINGS, doc));
+    setAppSettings(mergeSettings(base, doc));
   });
   return cached ? Promise.resolve() : fresh;
 }

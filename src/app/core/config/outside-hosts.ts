@@ -30,8 +30,18 @@ export interface OutsideHosts {
   dhmzMarine: string;
   /** Embedded wind forecast map. */
   windyEmbed: string;
+  /** The forecast map's own site, opened as links from the weather page. */
+  windySite: string;
+  /** DHMZ web site: the radar page and the Adriatic forecast, opened as links. */
+  dhmzSite: string;
+  /** meteoblue's radar nowcast, opened as a link from the weather page. */
+  meteoblueSite: string;
+  /** Open-Meteo's home page, the weather data's attribution link. */
+  openMeteoSite: string;
   /** Knot-tutorial site, opened as links from the knots page. */
   knotTutorial: string;
+  /** Navily cruising guide, whose chart of anchorages the chart page opens as a link. */
+  navily: string;
 }
 
 export type OutsideHostName = keyof OutsideHosts;
@@ -49,7 +59,12 @@ export const DEFAULT_OUTSIDE_HOSTS: OutsideHosts = {
   dhmzRadar: 'https://vrijeme.hr',
   dhmzMarine: 'https://prognoza.hr',
   windyEmbed: 'https://embed.windy.com',
+  windySite: 'https://www.windy.com',
+  dhmzSite: 'https://meteo.hr',
+  meteoblueSite: 'https://www.meteoblue.com',
+  openMeteoSite: 'https://open-meteo.com',
   knotTutorial: 'https://www.animatedknots.com',
+  navily: 'https://www.navily.com',
 };
 
 /**
@@ -67,4 +82,13 @@ export function normaliseHost(text: string): string | null {
   if (url.username || url.password || url.search || url.hash) return null;
   if (url.pathname !== '/' && url.pathname !== '') return null;
   return url.origin;
+}
+
+/** A site's name as links and attributions show it: its host without "www.". */
+export function siteDomain(origin: string): string {
+  try {
+    return new URL(origin).hostname.replace(/^www\./, '');
+  } catch {
+    return origin;
+  }
 }

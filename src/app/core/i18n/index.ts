@@ -1,3 +1,4 @@
 // The language of the interface.
 export { LANGUAGE_LABELS, LanguageService } from './language.service';
 export { AVAILABLE_LANGUAGES, type LanguageCode } from './languages';
+export { registerLocales } from './locales';

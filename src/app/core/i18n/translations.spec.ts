@@ -78,10 +78,9 @@ describe('translation files', () => {
 
   it('every text is non-empty', () => {
     for (const lang of ['en', 'sk', 'cs', 'it', 'el']) {
-      const empty = keys(load(lang)).filter((key) => {
-        const value = key
-          .split('.')
-          .reduce<unknown>((node, part) => (node as Tree)[part], load(lang));
+      const tree = load(lang);
+      const empty = keys(tree).filter((key) => {
+        const value = key.split('.').reduce<unknown>((node, part) => (node as Tree)[part], tree);
         return typeof value === 'string' && value.trim() === '';
       });
       expect(empty, lang).toEqual([]);

@@ -1,5 +1,7 @@
-import { FakeMap } from '../testing/fake-map';
-import { ensureLayers, putGeoJsonSource, type MapTapEvent } from './map-renderer';
+import { TestBed } from '@angular/core/testing';
+import { FakeMap, fakeMapFactory } from '../testing/fake-map';
+import { MAP_FACTORY } from './map-factory';
+import { createMap, ensureLayers, putGeoJsonSource, type MapTapEvent } from './map-renderer';
 
 const line = (coordinates: number[][]) => ({
   type: 'Feature' as const,
@@ -123,5 +125,25 @@ describe('taps on the fake map', () => {
     map.off('moveend', onMove);
     map.fire('moveend');
     expect([loads, moves]).toEqual([1, 1]);
+  });
+});
+
+describe('the map factory', () => {
+  it('is the renderer unless a spec puts its fake in place', async () => {
+    expect(TestBed.inject(MAP_FACTORY)).toBe(createMap);
+    const fakes = fakeMapFactory();
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [{ provide: MAP_FACTORY, useValue: fakes.factory }],
+    });
+    const map = await TestBed.inject(MAP_FACTORY)({
+      container: 'x',
+      center: [15.2, 44.1],
+      zoom: 7,
+    });
+    expect(map).toBe(fakes.maps[0]);
+    expect([map.getCenter(), map.getZoom()]).toEqual([{ lng: 15.2, lat: 44.1 }, 7]);
+    map.remove();
+    expect(fakes.maps[0].removed).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { DEFAULT_APP_SETTINGS, setAppSettings } from '../config/app-settings';
-import { pathMapStyle, satelliteStyle, streetMapStyle } from './map-styles';
+import { osmSeamarkStyle, osmStyle, pathMapStyle, satelliteStyle } from './map-styles';
 import { SHIP_COLORS, shipColor } from './ship-colors';
 
 describe('satelliteStyle', () => {
@@ -72,28 +72,41 @@ describe('pathMapStyle', () => {
   });
 });
 
-describe('streetMapStyle', () => {
+describe('OpenStreetMap styles', () => {
   afterEach(() => setAppSettings(DEFAULT_APP_SETTINGS));
 
-  it('draws the street map alone from the configured host, a copy for each map', () => {
+  const tiles = (style: ReturnType<typeof osmStyle>, id: string) =>
+    (style.sources[id] as { tiles: string[] }).tiles[0];
+
+  it('draw the chart, and the seamarks over it when asked, from the configured hosts', () => {
     setAppSettings({
       ...DEFAULT_APP_SETTINGS,
-      hosts: { ...DEFAULT_APP_SETTINGS.hosts, osmTiles: 'http://osm.test' },
-    });
-    const style = streetMapStyle();
-    expect(style.version).toBe(8);
-    expect(style.layers).toEqual([{ id: 'osm', type: 'raster', source: 'osm' }]);
-    expect(style.sources).toEqual({
-      osm: {
-        type: 'raster',
-        tiles: ['http://osm.test/{z}/{x}/{y}.png'],
-        tileSize: 256,
-        maxzoom: 19,
-        attribution: '© OpenStreetMap contributors',
+      hosts: {
+        ...DEFAULT_APP_SETTINGS.hosts,
+        osmTiles: 'http://osm.test',
+        openSeaMapTiles: 'http://sea.test',
       },
     });
-    style.layers.pop();
-    expect(streetMapStyle().layers).toHaveLength(1);
+    const plain = osmStyle();
+    expect(plain.layers).toEqual([{ id: 'osm', type: 'raster', source: 'osm' }]);
+    expect(tiles(plain, 'osm')).toBe('http://osm.test/{z}/{x}/{y}.png');
+    expect(plain.sources['osm']).toMatchObject({
+      tileSize: 256,
+      attribution: '© OpenStreetMap contributors',
+    });
+
+    const overview = osmSeamarkStyle();
+    expect(overview.layers.map((layer) => layer.id)).toEqual(['osm', 'seamark']);
+    expect(overview.layers[1]).toMatchObject({ paint: { 'raster-opacity': 0.7 } });
+    expect(tiles(overview, 'seamark')).toBe('http://sea.test/seamark/{z}/{x}/{y}.png');
+    expect(overview.sources['seamark']).toMatchObject({ tileSize: 256 });
+  });
+
+  it('give every caller its own copy', () => {
+    const first = osmSeamarkStyle();
+    first.layers.pop();
+    expect(osmSeamarkStyle().layers).toHaveLength(2);
+    expect(osmStyle().sources['osm']).not.toBe(osmStyle().sources['osm']);
   });
 });
 

@@ -73,9 +73,9 @@ export interface MapMarker {
 
 export interface MapPopupOptions {
   lngLat: LngLatLike;
-  /** Markup of the content; every outside text in it must be escaped (`escapeHtml`). */
+  /** Markup the app wrote itself, holding no outside text. */
   html?: string;
-  /** Or the content as an element, for content with controls of its own. */
+  /** Or the content as an element: the way for names, notes and other outside text. */
   content?: Node;
   closeButton?: boolean;
   maxWidth?: string;
@@ -127,11 +127,17 @@ export interface MapSurface {
   panTo(lngLat: LngLatLike, options?: EaseToOptions): unknown;
   fitBounds(bounds: LngLatBoundsLike, options?: FitBoundsOptions): unknown;
 
-  /** Replaces the whole style: images, sources and layers of the page must follow again. */
-  setStyle(style: StyleSpecification): unknown;
+  /**
+   * Replaces the whole style: images, sources and layers of the page must follow again.
+   * With `diff: false` the new style is built afresh and is in place at the next style-data
+   * event, so a page can add its own layers then.
+   */
+  setStyle(style: StyleSpecification, options?: { diff?: boolean }): unknown;
   /** The canvas, for the pointer's cursor. */
   getCanvas(): { style: { cursor: string } };
   resize(): unknown;
+  /** Ends the map and frees its canvas and worker. */
+  remove(): unknown;
 
   addMarker(options: MapMarkerOptions): MapMarker;
   openPopup(options: MapPopupOptions): MapPopup;

@@ -41,6 +41,9 @@ export interface NativeHttpAnswer {
 
 export type { CallbackError as PlatformWatchError, Location as PlatformLocation };
 
+/** How long a saved file stays readable under its download address. */
+const FILE_URL_LIFETIME_MS = 60_000;
+
 /**
  * Our own narrow face of the phone bridge. Pages and services call this, never the
  * plugins directly, so that everything runs in a browser and tests can replace it.
@@ -64,6 +67,44 @@ export class PhoneBridge {
    */
   openExternal(url: string): void {
     window.open(url, '_blank', 'noopener,noreferrer');
+  }
+
+  /**
+   * Hands a file to the user to keep. The browser downloads it through a link; the installed
+   * app's web view keeps no downloads, so there it goes to the phone's share sheet, where
+   * the user saves it to the files or a drive. True once the file was handed over; false
+   * when this device could not take it or the user turned the share sheet away.
+   */
+  async saveFile(file: File): Promise<boolean> {
+    if (this.isNativeApp) return this.shareFile(file);
+    let url: string;
+    try {
+      url = URL.createObjectURL(file);
+    } catch {
+      return false;
+    }
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = file.name;
+    link.rel = 'noopener';
+    link.style.display = 'none';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    // The download reads the file after the click; a minute is ample even for a long logbook.
+    setTimeout(() => URL.revokeObjectURL(url), FILE_URL_LIFETIME_MS);
+    return true;
+  }
+
+  private async shareFile(file: File): Promise<boolean> {
+    const files = [file];
+    if (typeof navigator.share !== 'function' || !navigator.canShare?.({ files })) return false;
+    try {
+      await navigator.share({ files, title: file.name });
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /** Leaves the installed app. */

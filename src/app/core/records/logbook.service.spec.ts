@@ -69,6 +69,51 @@ describe('LogbookService', () => {
     });
   });
 
+  describe('addAll', () => {
+    const A: LonLat = [16, 43];
+    const B: LonLat = [16.1, 43.1];
+    const C: LonLat = [16.2, 43.2];
+
+    it('adds copies with new ids and times in one change, moving no path start', () => {
+      const stored = logbook.create(fields({ time: '12:00:00', path: [A, C] }));
+      const version = logbook.version();
+      vi.setSystemTime(T1);
+      // Earlier on the same track: `create` would move the stored entry's start to B.
+      const added = logbook.addAll([
+        { ...fields({ time: '10:00:00', path: [A, B] }), id: 'file-1', createdAt: 'x' },
+        fields({ time: '11:00:00', path: [C, A], shipName: 'Vila', registrationNumber: 'ZD-9' }),
+      ]);
+      expect(logbook.version()).toBe(version + 1);
+      expect(logbook.entries()).toEqual([stored, ...added]);
+      expect(logbook.getById(stored.id)).toBe(stored);
+      expect(added.map((e) => e.path)).toEqual([
+        [A, B],
+        [C, A],
+      ]);
+      expect(added[0].id).not.toBe('file-1');
+      expect(added[0]).toMatchObject({ createdAt: T1.toISOString(), updatedAt: T1.toISOString() });
+      expect(logbook.getShipDefaults()).toEqual({ shipName: 'Vila', registrationNumber: 'ZD-9' });
+    });
+
+    it('of nothing changes nothing', () => {
+      const version = logbook.version();
+      expect(logbook.addAll([])).toEqual([]);
+      expect(logbook.version()).toBe(version);
+    });
+
+    it('keeps a field named "__proto__" as a field, stored across a restart', async () => {
+      const hostile = JSON.parse('{"__proto__": {"polluted": true}}') as object;
+      const [entry] = logbook.addAll([{ ...fields(), ...hostile }]);
+      expect(Object.getPrototypeOf(entry)).toBe(Object.prototype);
+      expect(Object.hasOwn(entry, '__proto__')).toBe(true);
+      expect((entry as unknown as Record<string, unknown>)['polluted']).toBeUndefined();
+      await restartApp();
+      const again = TestBed.inject(LogbookService).getById(entry.id)!;
+      expect(Object.getPrototypeOf(again)).toBe(Object.prototype);
+      expect(Object.hasOwn(again, '__proto__')).toBe(true);
+    });
+  });
+
   describe('update patches', () => {
     const start: LonLat = [16.4, 43.5];
     const original = () =>

@@ -72,6 +72,31 @@ export class LogbookService {
     return entry;
   }
 
+  /**
+   * Adds entries as they are, in one change of the list. Unlike `create`, no path start
+   * moves, neither of these entries nor of those already stored: a copied logbook keeps its
+   * legs as they were and changes nothing the user had. The boat defaults follow the last
+   * one, as after creating them one by one.
+   */
+  addAll(list: readonly NewLogEntry[]): LogEntry[] {
+    const now = new Date().toISOString();
+    const entries = list.map(
+      (fields) =>
+        ({
+          ...withoutEmptyFields(fields),
+          id: crypto.randomUUID(),
+          createdAt: now,
+          updatedAt: now,
+        }) as LogEntry,
+    );
+    const last = entries.at(-1);
+    if (!last) return entries;
+    this.saveShipDefaults(last.shipName, last.registrationNumber);
+    this.setEntries([...this._entries(), ...entries]);
+    this.persist();
+    return entries;
+  }
+
   update(id: string, patch: RecordPatch<LogEntry>): LogEntry | undefined {
     const current = this._entries();
     const index = current.findIndex((entry) => entry.id === id);

@@ -16,9 +16,9 @@ export function applyPatch<T extends object>(record: T, patch: RecordPatch<T>): 
 
 /** A copy of the fields without those that are set to `undefined`, so stored forms stay plain. */
 export function withoutEmptyFields<T extends object>(fields: T): T {
-  const copy: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(fields)) if (value !== undefined) copy[key] = value;
-  return copy as T;
+  // Built from entries, not by assignment: a field named "__proto__" (an imported file may
+  // hold one) stays a field instead of setting the copy's prototype.
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as T;
 }
 
 /** A plain object: what every stored record must be. */

@@ -34,6 +34,19 @@ describe('ShipService', () => {
       expect(ships.defaultShipId()).toBe(next.id);
     });
 
+    it.each<[string, string[], number | null]>([
+      ['boats added all at once to an empty list: the first of them', [], 0],
+      ['boats added all at once beside a boat: the boat before', ['Mira'], null],
+    ])('is, for %s', (_, before, index) => {
+      const old = before.map((name) => ships.add(boat(name)));
+      const version = ships.version();
+      const added = ships.addAll([boat('Luna'), boat('Vila')]);
+      expect(ships.ships()).toEqual([...old, ...added]);
+      expect(ships.defaultShipId()).toBe(index === null ? old[0].id : added[index].id);
+      // One change of the list, and one of the default boat when it is set.
+      expect(ships.version()).toBe(version + (before.length === 0 ? 2 : 1));
+    });
+
     it('is kept across a restart, and cleared with clearAll', async () => {
       const luna = ships.add(boat('Luna'));
       await restartApp();

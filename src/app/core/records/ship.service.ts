@@ -79,9 +79,18 @@ export class ShipService {
 
   /** The first boat on the device becomes the default boat. */
   add(fields: NewShip): Ship {
-    const ship = this.list.add(fields);
-    if (this.ships().length === 1) this.setDefaultShip(ship.id);
-    return ship;
+    return this.addAll([fields])[0];
+  }
+
+  /**
+   * Adds boats as `add` does, in one change of the list. Boats added to an empty list make
+   * the first of them the default boat, as adding them one by one would.
+   */
+  addAll(list: readonly NewShip[]): Ship[] {
+    const wasEmpty = this.ships().length === 0;
+    const ships = this.list.addAll(list);
+    if (wasEmpty && ships.length > 0) this.setDefaultShip(ships[0].id);
+    return ships;
   }
 
   update(id: string, patch: RecordPatch<Ship>): Ship | undefined {

@@ -32,13 +32,17 @@ export class StoredRecordList<T extends Identified> {
 
   /** Appends a copy with a new id and creation time, which replace whatever the fields hold. */
   add(fields: NewRecord<T>): T {
-    const record = {
-      ...withoutEmptyFields(fields),
-      id: crypto.randomUUID(),
-      createdAt: new Date().toISOString(),
-    } as T;
-    this.set([...this.list(), record]);
-    return record;
+    return this.addAll([fields])[0];
+  }
+
+  /** Appends copies as `add` does, all in one change of the list. */
+  addAll(list: readonly NewRecord<T>[]): T[] {
+    const createdAt = new Date().toISOString();
+    const records = list.map(
+      (fields) => ({ ...withoutEmptyFields(fields), id: crypto.randomUUID(), createdAt }) as T,
+    );
+    if (records.length > 0) this.set([...this.list(), ...records]);
+    return records;
   }
 
   /** Replaces the named fields whole and removes those named without a value; no timestamp. */

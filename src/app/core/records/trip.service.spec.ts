@@ -56,6 +56,21 @@ describe('TripService', () => {
     expect('updatedAt' in changed).toBe(false);
   });
 
+  it('adds many as copies with their own ids, in one change of the list', () => {
+    const first = trips.add(newTrip());
+    const version = trips.version();
+    const added = trips.addAll([
+      { ...newTrip({ name: 'Vis' }), id: 'x' },
+      newTrip({ name: 'Lastovo' }),
+    ]);
+    expect(trips.version()).toBe(version + 1);
+    expect(trips.trips()).toEqual([first, ...added]);
+    expect(new Set(added.map((t) => t.id)).size).toBe(2);
+    expect(added[0].id).not.toBe('x');
+    expect(trips.addAll([])).toEqual([]);
+    expect(trips.version()).toBe(version + 1);
+  });
+
   it('update of an unknown id changes nothing', () => {
     trips.add(newTrip());
     const before = trips.trips();

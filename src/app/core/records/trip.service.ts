@@ -43,6 +43,11 @@ export class TripService {
     return this.list.add(fields);
   }
 
+  /** Adds trips as `add` does, in one change of the list: one store, one push. */
+  addAll(list: readonly NewTrip[]): Trip[] {
+    return this.list.addAll(list);
+  }
+
   /** Replaces the named fields whole and removes those named without a value. */
   update(id: string, patch: RecordPatch<Trip>): Trip | undefined {
     return this.list.update(id, patch);

@@ -134,6 +134,32 @@ interface Handler {
 }
 
 /**
+ * A factory for `MAP_FACTORY` that hands out fake maps, starting where the page asked;
+ * `maps` lists them in order, with the options each was made with.
+ */
+export function fakeMapFactory(): {
+  maps: FakeMap[];
+  options: Record<string, unknown>[];
+  factory: (options: Record<string, unknown>) => Promise<FakeMap>;
+} {
+  const maps: FakeMap[] = [];
+  const options: Record<string, unknown>[] = [];
+  return {
+    maps,
+    options,
+    factory: (given) => {
+      const map = new FakeMap();
+      const center = given['center'] as LngLatLike | undefined;
+      if (center) map.center = toLngLat(center);
+      if (typeof given['zoom'] === 'number') map.zoom = given['zoom'];
+      maps.push(map);
+      options.push(given);
+      return Promise.resolve(map);
+    },
+  };
+}
+
+/**
  * A map without WebGL that records what the page does to it: sources with their data,
  * layers in order with their layout, images with their pixel ratio, camera moves, the
  * style swaps, the cursor, markers and popups. `tap` runs a tap through the handlers the
@@ -153,6 +179,8 @@ export class FakeMap implements MapSurface {
   center: MapLngLat = { lng: 16.44, lat: 43.5 };
   zoom = 8;
   resizes = 0;
+  /** Set once the page removed the map. */
+  removed = false;
   private handlers: Handler[] = [];
   /** What the hit tests find now: set for the length of a tap, or by a test. */
   hits: FakeHit[] = [];
@@ -275,6 +303,10 @@ export class FakeMap implements MapSurface {
   }
   resize() {
     this.resizes++;
+    return this;
+  }
+  remove() {
+    this.removed = true;
     return this;
   }
 

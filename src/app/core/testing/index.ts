@@ -16,3 +16,4 @@ export * from './status-indicators.harness';
 export * from './translations';
 export * from './unit-value.harness';
 export * from './voyage';
+export * from './weather-answers';

@@ -143,8 +143,17 @@ export class FakeBrowserGeolocation implements Geolocation {
   cleared: number[] = [];
   private next = 1;
 
-  getCurrentPosition(): void {
-    throw new Error('not used');
+  /** What a one-shot request answers (a little later, as the browser does); a failure when unset. */
+  currentFix: ScriptedFix | null = null;
+  currentRequests = 0;
+
+  getCurrentPosition(success: PositionCallback, error?: PositionErrorCallback | null): void {
+    this.currentRequests++;
+    const fix = this.currentFix;
+    queueMicrotask(() => {
+      if (fix) success(toPosition(fix));
+      else error?.({ code: 2, message: 'Position unavailable' } as GeolocationPositionError);
+    });
   }
 
   watchPosition(

@@ -1,4 +1,4 @@
-import { type AccountUser, userDisplayName } from '../auth/auth-user';
+import { type AccountUser, currentUserName } from '../auth/auth-user';
 import { bearingDegrees, haversineMeters, type LonLat, msToKnots } from '../geo/geodesy';
 import { buildPropulsionSegments } from '../geo/propulsion';
 import {
@@ -126,6 +126,33 @@ export function referenceEntry(
   return newestFirst[0];
 }
 
+/** What a new leg's entry takes over before anything is recorded: who is on watch, and the ports. */
+export interface LegPrefill {
+  watchkeepingOfficer: string;
+  portDeparture: string;
+  portArrival: string;
+}
+
+/**
+ * The officer and the ports of a new leg of `shipId` on `tripId`: the signed-in user is on
+ * watch, else whoever was in the reference entry (`referenceEntry`); the ports are that
+ * entry's. Empty where there is nothing to take.
+ */
+export function prefillFromLastEntry(
+  newestFirst: readonly LogEntry[],
+  ships: Ships,
+  tripId: string,
+  shipId: string,
+  user: AccountUser | null,
+): LegPrefill {
+  const reference = referenceEntry(newestFirst, ships, tripId, shipId);
+  return {
+    watchkeepingOfficer: currentUserName(user) ?? (reference?.watchkeepingOfficer || ''),
+    portDeparture: reference?.portDeparture ?? '',
+    portArrival: reference?.portArrival ?? '',
+  };
+}
+
 export interface LegContext {
   ships: readonly Ship[];
   shipDefaults: ShipDefaults;
@@ -142,17 +169,20 @@ export function buildLegEntry(
   context: LegContext,
 ): NewLogEntry {
   const path: LonLat[] = points.map((point) => [point.lon, point.lat]);
-  const reference = referenceEntry(context.entries, context.ships, track.tripId, track.shipId);
+  const prefill = prefillFromLastEntry(
+    context.entries,
+    context.ships,
+    track.tripId,
+    track.shipId,
+    context.user,
+  );
   const ship = context.ships.find((candidate) => candidate.id === track.shipId);
   const last = points[points.length - 1];
   const segments = buildPropulsionSegments(points, track.events);
   const finalState = segments[segments.length - 1];
   return {
     ...createDefaultEntry(context.now),
-    watchkeepingOfficer:
-      (context.user && userDisplayName(context.user)) || reference?.watchkeepingOfficer || '',
-    portDeparture: reference?.portDeparture ?? '',
-    portArrival: reference?.portArrival ?? '',
+    ...prefill,
     tripId: track.tripId || undefined,
     shipId: track.shipId || undefined,
     shipName: ship ? ship.name : context.shipDefaults.shipName,

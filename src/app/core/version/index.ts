@@ -1,4 +1,4 @@
 // This build's version and the published release.
-export { apkUrl } from './releases';
+export { APK_URL, RELEASES_URL, VERSION_URL } from './releases';
 export { UpdateCheckService } from './update-check.service';
 export { VERSION_INFO, type VersionInfo } from './version-info';

@@ -1,8 +1,9 @@
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { appSettings, DEFAULT_APP_SETTINGS, setAppSettings } from '../config/app-settings';
+import { environment } from '../../../environments/environment';
+import { DEFAULT_APP_SETTINGS, setAppSettings } from '../config/app-settings';
 import { PhoneBridge } from '../platform/phone-bridge';
-import { apkUrl, releasesUrl, versionUrl } from './releases';
+import { APK_URL, apkUrl, RELEASES_URL, releasesUrl, VERSION_URL, versionUrl } from './releases';
 import {
   CHECK_INTERVAL_MS,
   isNewer,
@@ -62,16 +63,22 @@ describe('parseVersionInfo', () => {
 });
 
 describe('release addresses', () => {
-  it('follow the backend base address of the settings', () => {
-    const remote = { ...DEFAULT_APP_SETTINGS, backendUrl: 'https://api.tidelo.example' };
-    expect(releasesUrl(remote)).toBe(
-      'https://api.tidelo.example/storage/v1/object/public/releases',
-    );
-    expect(versionUrl(remote)).toBe('https://api.tidelo.example' + VERSION_PATH);
-    expect(apkUrl(remote)).toBe(
-      'https://api.tidelo.example/storage/v1/object/public/releases/tidelo.apk',
-    );
-    expect(versionUrl(DEFAULT_APP_SETTINGS)).toBe(VERSION_PATH);
+  const FOLDER = '/storage/v1/object/public/releases';
+  it.each([
+    ['', FOLDER],
+    ['https://api.tidelo.example', 'https://api.tidelo.example' + FOLDER],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080' + FOLDER],
+  ])('of the backend %j lie in its release folder', (backend, folder) => {
+    expect(releasesUrl(backend)).toBe(folder);
+    expect(versionUrl(backend)).toBe(folder + '/version.json');
+    expect(apkUrl(backend)).toBe(folder + '/tidelo.apk');
+  });
+
+  it("are this build's: the browser build's lie on the origin that serves it", () => {
+    expect(environment.url).toBe('');
+    expect(RELEASES_URL).toBe(FOLDER);
+    expect(VERSION_URL).toBe(VERSION_PATH);
+    expect(APK_URL).toBe(FOLDER + '/tidelo.apk');
   });
 });
 
@@ -224,15 +231,13 @@ describe('UpdateCheckService', () => {
     expect(await done).toBe(state);
   });
 
-  it('asks the backend of the settings and offers its package', async () => {
-    setAppSettings({ ...appSettings(), backendUrl: 'https://api.tidelo.example' });
+  it("asks this build's backend and offers its package, whatever the settings say", async () => {
+    setAppSettings({ ...DEFAULT_APP_SETTINGS, backendUrl: 'https://elsewhere.example' });
     const updates = start(true);
-    expect(updates.apkUrl).toBe(
-      'https://api.tidelo.example/storage/v1/object/public/releases/tidelo.apk',
-    );
+    expect(updates.apkUrl).toBe(APK_URL);
     const done = updates.fetchRemote();
     await Promise.resolve();
-    http.expectOne('https://api.tidelo.example' + VERSION_PATH).flush({ version: '1.16.1' });
+    http.expectOne(VERSION_URL).flush({ version: '1.16.1' });
     expect((await done)?.version).toBe('1.16.1');
   });
 });

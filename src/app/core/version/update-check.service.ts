@@ -3,7 +3,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { PhoneBridge } from '../platform/phone-bridge';
 import { readLocal, writeLocal } from '../storage/local-storage';
-import { apkUrl, versionUrl } from './releases';
+import { APK_URL, VERSION_URL } from './releases';
 import { VERSION_INFO, type VersionInfo } from './version-info';
 
 /** Local-storage key: epoch milliseconds of the last successful daily check, as decimal text. */
@@ -66,9 +66,8 @@ export class UpdateCheckService {
   readonly updateAvailable = this.available.asReadonly();
   readonly latestVersion = this.latest.asReadonly();
 
-  get apkUrl(): string {
-    return apkUrl();
-  }
+  /** The phone package of the latest published release, for the install dialog's link. */
+  readonly apkUrl = APK_URL;
 
   /** The daily check of the installed app; a failed one stores nothing, so the next start tries again. */
   async checkForUpdate(): Promise<void> {
@@ -105,7 +104,7 @@ export class UpdateCheckService {
   private async fetchRelease(): Promise<ReleaseAnswer> {
     let body: unknown;
     try {
-      body = await firstValueFrom(this.http.get<unknown>(versionUrl(), { cache: 'no-store' }));
+      body = await firstValueFrom(this.http.get<unknown>(VERSION_URL, { cache: 'no-store' }));
     } catch (error) {
       return { state: answeredWithout(error) ? 'none' : 'unreachable' };
     }

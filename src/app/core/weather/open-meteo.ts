@@ -165,19 +165,29 @@ export function mapDailyForecast(answer: unknown): DailyForecastDay[] {
   const cloud = c('cloud_cover_mean');
   return time.map((date, i) => ({
     date,
-    weatherCode: code[i] as number,
-    tempMaxC: tMax[i] as number,
-    tempMinC: tMin[i] as number,
-    windMaxKn: wind[i] as number,
-    windGustMaxKn: gusts[i] as number,
-    windDirectionDeg: direction[i] as number,
-    precipitationMm: rain[i] as number,
-    precipitationProbabilityPct: rainChance[i] as number,
+    weatherCode: numberOrNull(code[i]),
+    tempMaxC: numberOrNull(tMax[i]),
+    tempMinC: numberOrNull(tMin[i]),
+    windMaxKn: numberOrNull(wind[i]),
+    windGustMaxKn: numberOrNull(gusts[i]),
+    windDirectionDeg: numberOrNull(direction[i]),
+    precipitationMm: numberOrNull(rain[i]),
+    precipitationProbabilityPct: numberOrNull(rainChance[i]),
     sunrise: timeOfDay(sunrise[i]),
     sunset: timeOfDay(sunset[i]),
-    sunshinePct: Math.round(((sunshine[i] as number) / (daylight[i] as number)) * 100),
-    cloudCoverPct: Math.round(cloud[i] as number),
+    sunshinePct: sunshinePercent(numberOrNull(sunshine[i]), numberOrNull(daylight[i])),
+    cloudCoverPct: roundOrNull(numberOrNull(cloud[i])),
   }));
+}
+
+function roundOrNull(value: number | null): number | null {
+  return value === null ? null : Math.round(value);
+}
+
+/** Sunshine over daylight in whole percent; a polar night has no daylight to share out. */
+function sunshinePercent(sunshine: number | null, daylight: number | null): number | null {
+  if (sunshine === null || daylight === null || daylight <= 0) return null;
+  return Math.round((sunshine / daylight) * 100);
 }
 
 /** HH:MM of the interface's local date-time text ("2026-07-24T05:21"). */

@@ -56,6 +56,45 @@ describe('Open-Meteo answers', () => {
     expect(days[3]).toMatchObject({ sunshinePct: 24, cloudCoverPct: 88, weatherCode: 61 });
   });
 
+  it('keeps a day value the model lacks as missing, never as 0 or NaN', () => {
+    const days = mapDailyForecast(fixture('open-meteo-daily-gaps'));
+    expect(days).toHaveLength(7);
+    expect(days[1]).toEqual({
+      date: '2026-07-25',
+      weatherCode: null,
+      tempMaxC: null,
+      tempMinC: null,
+      windMaxKn: null,
+      windGustMaxKn: null,
+      windDirectionDeg: null,
+      precipitationMm: 0,
+      precipitationProbabilityPct: 8,
+      sunrise: '',
+      sunset: '',
+      sunshinePct: null,
+      cloudCoverPct: null,
+    });
+    expect(days[2]).toMatchObject({ precipitationMm: 0.4, precipitationProbabilityPct: null });
+    expect(days[3]).toMatchObject({ sunshinePct: null, cloudCoverPct: 88 });
+  });
+
+  it.each([
+    [0, 0, null],
+    [0, 36000, 0],
+    [36000, 36000, 100],
+    [null, 36000, null],
+    [18000, null, null],
+  ])('sunshine %s s over %s s of daylight reads %s %%', (sunshine, daylight, pct) => {
+    const answer = {
+      daily: {
+        time: ['2026-12-21'],
+        sunshine_duration: [sunshine],
+        daylight_duration: [daylight],
+      },
+    };
+    expect(mapDailyForecast(answer)[0].sunshinePct).toBe(pct);
+  });
+
   it('ends the hourly overview where the regional model ends, reading no chance of rain as 0', () => {
     const points = mapHourlyOverview(fixture('open-meteo-hourly-regional'));
     expect(points).toHaveLength(30);

@@ -19,27 +19,31 @@ export interface WindForecastHour {
   windDirectionDeg: number;
 }
 
-/** One day of the forecast, in the place's own time zone. */
+/**
+ * One day of the forecast, in the place's own time zone. The forecast interface leaves a
+ * value out (null) where its model has none; such a value stays null here, so that a page
+ * shows a dash rather than a made-up 0.
+ */
 export interface DailyForecastDay {
   /** YYYY-MM-DD. */
   date: string;
   /** WMO weather code. */
-  weatherCode: number;
-  tempMaxC: number;
-  tempMinC: number;
-  windMaxKn: number;
-  windGustMaxKn: number;
+  weatherCode: number | null;
+  tempMaxC: number | null;
+  tempMinC: number | null;
+  windMaxKn: number | null;
+  windGustMaxKn: number | null;
   /** Dominant direction the wind comes from. */
-  windDirectionDeg: number;
-  precipitationMm: number;
-  precipitationProbabilityPct: number;
-  /** Local time of day, HH:MM. */
+  windDirectionDeg: number | null;
+  precipitationMm: number | null;
+  precipitationProbabilityPct: number | null;
+  /** Local time of day, HH:MM; empty when the interface gives none. */
   sunrise: string;
   sunset: string;
-  /** Whole percent of daylight with sunshine. */
-  sunshinePct: number;
+  /** Whole percent of daylight with sunshine; null without both durations. */
+  sunshinePct: number | null;
   /** Whole percent, the day's mean. */
-  cloudCoverPct: number;
+  cloudCoverPct: number | null;
 }
 
 /** One hour of the forecast as the meteogram draws it. */

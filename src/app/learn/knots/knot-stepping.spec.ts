@@ -1,4 +1,4 @@
-import { siteDomain, stepFrame } from './knot-stepping';
+import { stepFrame } from './knot-stepping';
 
 describe('stepping through the pictures', () => {
   it.each([
@@ -23,13 +23,5 @@ describe('stepping through the pictures', () => {
       expect(new Set(seen).size).toBe(11);
       expect(n).toBe(1);
     }
-  });
-
-  it.each([
-    ['https://www.animatedknots.com', 'animatedknots.com'],
-    ['https://knots.example', 'knots.example'],
-    ['http://127.0.0.1:9900', '127.0.0.1'],
-  ])('the tooltip of %s reads %s', (origin, domain) => {
-    expect(siteDomain(origin)).toBe(domain);
   });
 });

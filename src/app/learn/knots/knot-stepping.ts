@@ -6,12 +6,3 @@ export function stepFrame(current: number, frames: number, delta: -1 | 1): numbe
   if (frames < 1) return 1;
   return ((((current - 1 + delta) % frames) + frames) % frames) + 1;
 }
-
-/** The tutorial site's name as the link's tooltip shows it: its host without "www.". */
-export function siteDomain(origin: string): string {
-  try {
-    return new URL(origin).hostname.replace(/^www\./, '');
-  } catch {
-    return origin;
-  }
-}

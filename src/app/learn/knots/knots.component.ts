@@ -4,7 +4,7 @@ import { MatCardModule } from '@angular/material/card';
 import { MatIconModule } from '@angular/material/icon';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
-import { appSettings } from '../../core/config';
+import { appSettings, siteDomain } from '../../core/config';
 import { PhoneBridge } from '../../core/platform';
 import { StepsPanelComponent } from '../shared/steps-panel.component';
 import {
@@ -15,7 +15,7 @@ import {
   KNOT_ROWS,
   knotFrameFile,
 } from './knot-guides';
-import { siteDomain, stepFrame } from './knot-stepping';
+import { stepFrame } from './knot-stepping';
 
 /** One knot of the page. */
 export interface KnotGuide {

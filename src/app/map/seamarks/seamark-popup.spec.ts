@@ -1,4 +1,4 @@
-import { escapeHtml, seamarkPopup, seamarkPopupHtml, seamarkPopupLines } from './seamark-popup';
+import { seamarkPopup, seamarkPopupContent, seamarkPopupLines } from './seamark-popup';
 
 const EN: Record<string, string> = {
   'map.seamarks.rock': 'Rocks & obstructions',
@@ -25,50 +25,48 @@ describe('the seamark popup', () => {
       { category: 'rock', name: '', waterLevel: '', lightCharacter: '' },
       [],
     ],
-    [
-      'markup in a name',
-      { category: 'rock', name: '<img src=x onerror=alert(1)> & Co' },
-      ['&lt;img src=x onerror=alert(1)&gt; &amp; Co'],
-    ],
-    [
-      'markup in a light character',
-      { category: 'light', lightCharacter: 'Fl <b>R</b>' },
-      ['Fl &lt;b&gt;R&lt;/b&gt;'],
-    ],
     ['a water level without a label', { category: 'rock', waterLevel: 'partly_submerged' }, []],
     ['properties that are not texts', { category: 'rock', name: 42, waterLevel: null }, []],
   ])('for %s shows the lines %j', (_what, properties, lines) => {
     expect(seamarkPopupLines(properties, translate)).toEqual(lines);
   });
 
-  it('titles the popup with the category and joins the lines by line breaks', () => {
-    expect(
-      seamarkPopupHtml({ category: 'rock', name: 'Kamen', waterLevel: 'covers' }, translate),
-    ).toBe(
-      '<div class="poi-popup"><strong class="poi-popup-title">Rocks & obstructions</strong>' +
-        '<div class="poi-popup-lines">Kamen<br>Covers at high water</div></div>',
+  it('titles the popup with the category and puts the lines one under the other', () => {
+    const content = seamarkPopupContent(
+      { category: 'rock', name: 'Kamen', waterLevel: 'covers' },
+      translate,
     );
-    expect(seamarkPopupHtml({ category: 'light' }, translate)).toBe(
-      '<div class="poi-popup"><strong class="poi-popup-title">Lights</strong></div>',
+    expect(content.querySelector('.poi-popup-title')?.textContent).toBe('Rocks & obstructions');
+    expect(content.querySelector('.poi-popup-lines')?.innerHTML).toBe(
+      'Kamen<br>Covers at high water',
     );
+    const bare = seamarkPopupContent({ category: 'light' }, translate);
+    expect(bare.textContent).toBe('Lights');
+    expect(bare.querySelector('.poi-popup-lines')).toBeNull();
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['a name', { category: 'rock', name: '<img src=x onerror=alert(1)> & Co' }, 'name'],
+    [
+      'a light character',
+      { category: 'light', lightCharacter: 'Fl <b>R</b> &amp;' },
+      'lightCharacter',
+    ],
+  ])('shows markup in %s as the text it is', (_what, properties, field) => {
+    const content = seamarkPopupContent(properties, translate);
+    expect(content.querySelectorAll('img, b')).toHaveLength(0);
+    expect(content.querySelector('.poi-popup-lines')?.textContent).toBe(properties[field]);
   });
 
   it('opens at the mark with a close button, 240 px wide at most, in the chart’s popup style', () => {
-    expect(seamarkPopup({ category: 'light' }, [16.43, 43.16], translate)).toMatchObject({
+    const popup = seamarkPopup({ category: 'light' }, [16.43, 43.16], translate);
+    expect(popup).toMatchObject({
       lngLat: [16.43, 43.16],
       closeButton: true,
       maxWidth: '240px',
       className: 'poi-popup-wrap',
     });
-  });
-
-  it.each([
-    ['a & b < c > d', 'a &amp; b &lt; c &gt; d'],
-    ['no\u00a0break', 'no&nbsp;break'],
-    ['&amp;', '&amp;amp;'],
-    [null, ''],
-    [undefined, ''],
-  ])('escapes %j as %j', (text, escaped) => {
-    expect(escapeHtml(text)).toBe(escaped);
+    expect(popup.html).toBeUndefined();
+    expect(popup.content).toBeInstanceOf(HTMLElement);
   });
 });

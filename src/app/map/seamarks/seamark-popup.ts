@@ -1,14 +1,6 @@
 import { type MapPopupOptions } from '../../core/map';
+import { textElement, textLines } from '../popup/popup-content';
 import { LABELLED_WATER_LEVELS } from './seamark';
-
-/** Text for markup: "&", "<", ">" and the no-break space as character references. */
-export function escapeHtml(text: string | null | undefined): string {
-  return (text ?? '')
-    .replaceAll('&', '&amp;')
-    .replaceAll('<', '&lt;')
-    .replaceAll('>', '&gt;')
-    .replaceAll('\u00a0', '&nbsp;');
-}
 
 /** What a seamark popup reads of the feature under the tap. */
 export interface SeamarkPopupProperties {
@@ -33,24 +25,33 @@ export function seamarkPopupLines(
   const name = text(properties.name);
   const level = text(properties.waterLevel);
   const light = text(properties.lightCharacter);
-  if (name) lines.push(escapeHtml(name));
+  if (name) lines.push(name);
   if (LABELLED_WATER_LEVELS.includes(level)) {
     lines.push(translate(`map.seamarks.waterLevel.${level}`));
   }
-  if (light) lines.push(escapeHtml(light));
+  if (light) lines.push(light);
   return lines;
 }
 
-/** The markup of a seamark popup: the category's title and the lines that apply. */
-export function seamarkPopupHtml(
+/**
+ * The content of a seamark popup: the category's title and the lines that apply, as text
+ * (a mark's name and light come from outside data and are never read as markup).
+ */
+export function seamarkPopupContent(
   properties: SeamarkPopupProperties,
   translate: (key: string) => string,
-): string {
-  const title = `<strong class="poi-popup-title">${translate(`map.seamarks.${text(properties.category)}`)}</strong>`;
+): HTMLElement {
+  const popup = textElement('div', 'poi-popup');
+  popup.append(
+    textElement(
+      'strong',
+      'poi-popup-title',
+      translate(`map.seamarks.${text(properties.category)}`),
+    ),
+  );
   const lines = seamarkPopupLines(properties, translate);
-  return lines.length === 0
-    ? `<div class="poi-popup">${title}</div>`
-    : `<div class="poi-popup">${title}<div class="poi-popup-lines">${lines.join('<br>')}</div></div>`;
+  if (lines.length > 0) popup.append(textLines('poi-popup-lines', lines));
+  return popup;
 }
 
 /** A seamark popup at the mark, as both map pages open it. */
@@ -61,7 +62,7 @@ export function seamarkPopup(
 ): MapPopupOptions {
   return {
     lngLat,
-    html: seamarkPopupHtml(properties, translate),
+    content: seamarkPopupContent(properties, translate),
     closeButton: true,
     maxWidth: '240px',
     className: 'poi-popup-wrap',

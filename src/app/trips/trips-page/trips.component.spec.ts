@@ -405,3 +405,89 @@ describe('TripsComponent: My Boats', () => {
     expect(await snack()).toBe('"Salona 38 | Luna" added to My Boats');
   });
 });
+
+describe('TripsComponent export and import', () => {
+  /** Chooses a file in the Import button's file chooser, as the browser hands it over. */
+  function choose(text: string): HTMLInputElement {
+    const input = page.querySelector<HTMLInputElement>('input[type="file"]')!;
+    const file = new File([text], 'tidelo-export-2026-05-01.json', { type: 'application/json' });
+    Object.defineProperty(input, 'files', { value: [file], configurable: true });
+    input.dispatchEvent(new Event('change'));
+    return input;
+  }
+
+  const FILE = JSON.stringify({
+    version: '2.0',
+    exportedAt: '2026-05-01T09:00:00.000Z',
+    trips: [{ id: 'ft', name: 'Kornati', destination: 'Kornati', year: 2025, boatIds: ['fb'] }],
+    boats: [{ id: 'fb', name: 'Salona 38 | Luna', registrationNumber: '' }],
+    entries: [testEntry({ tripId: 'ft', shipId: 'fb', shipName: 'Salona 38 | Luna' })],
+  });
+
+  it('offers Export and Import in the header; Export opens the dialog', async () => {
+    await open({ ships: [LUNA] });
+    const input = page.querySelector<HTMLInputElement>('input[type="file"]')!;
+    expect(input.accept).toBe('application/json');
+    await press('.page-header', 'Import');
+    await press('.page-header', 'Export');
+    const dialog = await loader.getHarness(MatDialogHarness);
+    expect(await dialog.getTitleText()).toBe('Export data');
+  });
+
+  it('imports a chosen file after asking, and the copies show at once', async () => {
+    await open({ ships: [LUNA], trips: [{ id: 't', name: 'Kornati', year: 2025 }] });
+    const input = choose(FILE);
+    expect(input.value).toBe('');
+    expect(await answer(true)).toContain(
+      'Importing adds the file\'s trips and boats as new, independent copies you own — it won\'t merge with or change your existing data, and any name that already exists gets a "(copy)" suffix. Continue?',
+    );
+    await vi.waitFor(async () =>
+      expect(await snack()).toBe('Imported 1 trip(s), 1 boat(s), 1 entries as your own copy'),
+    );
+    await fixture.whenStable();
+    expect(boatIds()).toHaveLength(2);
+    const copy = TestBed.inject(TripService).trips()[1];
+    expect(copy.name).toBe('Kornati (copy)');
+    expect(lines(copy.id)).toEqual(['Salona 38 | Luna (copy) 1 entry']);
+  });
+
+  it('the same file chosen again starts the import again; cancelling adds nothing', async () => {
+    await open();
+    choose(FILE);
+    await answer(false);
+    choose(FILE);
+    expect(await answer(true)).toContain('Continue?');
+    await vi.waitFor(async () => expect(await snack()).toContain('Imported 1 trip(s)'));
+    expect(
+      TestBed.inject(TripService)
+        .trips()
+        .map((trip) => trip.name),
+    ).toEqual(['Kornati']);
+  });
+
+  it.each<[string, string]>([
+    [
+      'text that is not JSON',
+      'Import failed: Invalid file: not JSON (unexpected "K" at character 1)',
+    ],
+    [
+      JSON.stringify({ entries: [{ shipName: 'Luna', date: '2025-06-01', time: '08:00:00' }] }),
+      'Import failed: Invalid file: entries[0] has no position',
+    ],
+  ])('refuses %s with the reason, and the stores stay as they were', async (text, message) => {
+    await open({ ships: [LUNA], trips: [{ id: 't', name: 'Kornati', year: 2025 }] });
+    const before = [
+      TestBed.inject(TripService).trips(),
+      TestBed.inject(ShipService).ships(),
+      TestBed.inject(LogbookService).entries(),
+    ];
+    choose(text.startsWith('{') ? text : 'Kornati 2025, Luna');
+    await answer(true);
+    await vi.waitFor(async () => expect(await snack()).toBe(message));
+    expect([
+      TestBed.inject(TripService).trips(),
+      TestBed.inject(ShipService).ships(),
+      TestBed.inject(LogbookService).entries(),
+    ]).toEqual(before);
+  });
+});

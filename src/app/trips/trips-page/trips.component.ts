@@ -15,6 +15,8 @@ import { ConfirmDialogComponent, type ConfirmDialogData } from '../../core/dialo
 import { LanguageService } from '../../core/i18n';
 import { LogbookService, type Ship, ShipService, type Trip, TripService } from '../../core/records';
 import { ShareAccessService } from '../../core/share';
+import { DataTransferService } from '../data-transfer/data-transfer.service';
+import { openExportDialog } from '../data-transfer/export-dialog.component';
 import { openShipDialog } from '../ship-form/ship-form-dialog.component';
 import { NAME_KEY_PREFIX, type TripShipStat } from '../trip-entries';
 import { BoatCardComponent } from './boat-card.component';
@@ -71,6 +73,7 @@ export class TripsComponent {
   private readonly snackBar = inject(MatSnackBar);
   private readonly translate = inject(TranslateService);
   private readonly language = inject(LanguageService);
+  private readonly transfer = inject(DataTransferService);
 
   readonly isPhone = toSignal(
     inject(BreakpointObserver)
@@ -146,6 +149,43 @@ export class TripsComponent {
     this.shownBoats = new Map(cards.map((card) => [card.ship.id, card]));
     return cards;
   });
+
+  // Export and import.
+
+  openExport(): void {
+    openExportDialog(this.dialog);
+  }
+
+  /**
+   * Imports the file chosen in the file chooser, after asking. The chooser is cleared at
+   * once, so choosing the same file again starts over.
+   */
+  async onImport(input: HTMLInputElement): Promise<void> {
+    const file = input.files?.[0];
+    input.value = '';
+    if (!file) return;
+    const ok = await this.confirm(
+      'trips.importTitle',
+      'trips.importMsg',
+      'trips.importConfirm',
+      '',
+    );
+    if (!ok) return;
+    try {
+      const summary = await this.transfer.importFromFile(file);
+      this.toast(this.translate.instant('trips.imported', { ...summary }), 4000);
+    } catch (failure) {
+      const error =
+        failure instanceof Error && failure.message
+          ? failure.message
+          : this.translate.instant('trips.invalidFile');
+      this.snackBar.open(
+        this.translate.instant('trips.importFailed', { error }),
+        this.translate.instant('common.dismiss'),
+        { duration: 5000 },
+      );
+    }
+  }
 
   // Trips.
 
