@@ -10,6 +10,8 @@ export function serverEnv(port: number): Record<string, string> {
   return {
     PORT: String(port),
     HOST: '127.0.0.1',
+    // The address invitation and public links point to: the one the browser tests open.
+    TIDELO_PUBLIC_URL: `http://127.0.0.1:${port}`,
     TIDELO_APP_DIR: join(ROOT, 'dist', 'e2e', 'browser'),
     TIDELO_DATA_DIR: mkdtempSync(join(tmpdir(), 'tidelo-e2e-')),
     // Throw-away data: the browser tests need no writes forced to disk.
