@@ -5,7 +5,7 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
-import { DEFAULT_APP_SETTINGS, setAppSettings } from '../../core/config/app-settings';
+import { DEFAULT_APP_SETTINGS, setAppSettings } from '../../core/config';
 import { PublicTripService, ShareService } from '../../core/share';
 import { provideTestTranslations } from '../../core/testing';
 import { ClipboardWriter } from './clipboard';
