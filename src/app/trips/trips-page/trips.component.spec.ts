@@ -265,7 +265,7 @@ describe('TripsComponent: trip cards', () => {
     expect(await snack()).toBe('Trip permanently deleted');
   });
 
-  it('shared trips: a whole-trip editor may edit; others get no own-trip buttons; bins show notes', async () => {
+  it('shared trips: a whole-trip editor may share, edit and leave; others may only leave; bins show notes', async () => {
     await open({
       trips: [
         { id: 'edit', name: 'Edited', year: 2025 },
@@ -283,8 +283,8 @@ describe('TripsComponent: trip cards', () => {
       [...card(tripId)!.querySelectorAll('.actions button, .actions a')].map(
         (el) => el.getAttribute('aria-label') ?? text(el),
       );
-    expect(labels('edit')).toEqual(['Activate', 'Open', 'Edit trip']);
-    expect(labels('view')).toEqual(['Activate', 'Open']);
+    expect(labels('edit')).toEqual(['Activate', 'Open', 'Share trip', 'Edit trip', 'Leave trip']);
+    expect(labels('view')).toEqual(['Activate', 'Open', 'Leave trip']);
     for (const bin of await loader.getAllHarnesses(MatExpansionPanelHarness)) await bin.expand();
     const row = (id: string) => page.querySelector(`.bin-row[data-trip="${id}"]`)!;
     expect([
