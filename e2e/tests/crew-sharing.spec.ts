@@ -43,12 +43,26 @@ async function skipperWithTrip(browser: Parameters<typeof sailor>[0], trip: stri
   return { skipper, email };
 }
 
-/** A crew member signed up on a device of his own; the invitation is taken through the probe. */
-async function crewOn(browser: Parameters<typeof sailor>[0], token: string) {
+/**
+ * A crew member on a device of his own, invited through the sharing service (the dialogs
+ * that invite are the first test's) and joined through the probe.
+ */
+async function crewOf(
+  browser: Parameters<typeof sailor>[0],
+  skipper: Sailor,
+  trip: string,
+  permission: 'logger' | 'editor',
+) {
+  const token = await skipper.page.evaluate(
+    ([name, level]) =>
+      (window as ProbeWindow).tideloTrips!.invite(name, level as 'logger' | 'editor'),
+    [trip, permission],
+  );
   const crew = await sailor(browser);
   const email = newEmail();
   await crew.signUp(email);
-  await crew.probe((p) => p.join(token));
+  await crew.page.evaluate((t) => (window as ProbeWindow).tideloTrips!.join(t), token);
+  await crew.sent();
   return { crew, email };
 }
 
@@ -207,9 +221,130 @@ test('invited by link for one boat, the crew joins, logs on that boat only, is n
   await crewRow.getByRole('button', { name: 'Remove access' }).click();
   await expect(snack(skipper.page)).toContainText('Access removed');
   await expect(person(skipper.page, crewEmail)).toHaveCount(0);
-  await tripForm(skipper.page).getByRole('button', { name: 'Cancel' }).click();
+  await tripForm(skipper.page).getByRole('button', { name: 'Cancel', exact: true }).click();
 
   await reopen(crew);
   await expect(tripCard(crew.page, trip)).toHaveCount(0);
   await Promise.all([skipper.context.close(), crew.context.close()]);
+});
+
+test('a hand-over declined, offered again and accepted: the new owner gets an own trip, and the former owner, an editor now, still reaches him with an edit made before his next sync', async ({
+  browser,
+}) => {
+  const trip = `Elafiti ${Date.now()}`;
+  const { skipper, email: skipperEmail } = await skipperWithTrip(browser, trip);
+  const { crew: mate, email: mateEmail } = await crewOf(browser, skipper, trip, 'editor');
+
+  const offer = async () => {
+    await reopen(skipper);
+    await tripCard(skipper.page, trip).getByRole('button', { name: 'Edit trip' }).click();
+    await person(skipper.page, mateEmail).getByRole('button', { name: 'Offer ownership' }).click();
+    await confirm(skipper.page, 'Offer', 'They must accept it.');
+    await expect(snack(skipper.page)).toContainText(`Ownership offered to ${mateEmail}`);
+    await expect(tripForm(skipper.page).getByTestId('ownership-offer')).toContainText(
+      `Offered to ${mateEmail}`,
+    );
+    await tripForm(skipper.page).getByRole('button', { name: 'Cancel', exact: true }).click();
+  };
+  const banner = mate.page.getByTestId('offers-banner');
+
+  await offer();
+  await reopen(mate);
+  await expect(banner).toContainText(`${skipperEmail} offered you ownership of ${trip}`);
+  await banner.getByRole('button', { name: 'Decline' }).click();
+  await expect(snack(mate.page)).toContainText('Offer declined');
+  await expect(banner).toHaveCount(0);
+
+  await offer();
+  await reopen(mate);
+  await banner.getByRole('button', { name: 'Accept' }).click();
+  await confirm(mate.page, 'Accept', 'The current owner will stay on as an editor.');
+  await expect(snack(mate.page)).toContainText('You are now the owner');
+  await expect(banner).toHaveCount(0);
+  const mateCard = tripCard(mate.page, trip);
+  await expect(mateCard.getByTestId('access-summary')).toContainText('You Owner');
+  await expect(mateCard.getByRole('button', { name: 'Archive' })).toBeVisible();
+  await expect(mateCard.getByRole('button', { name: 'Delete trip' })).toBeVisible();
+  await expect(mateCard.getByRole('button', { name: 'Leave trip' })).toHaveCount(0);
+
+  // The former owner has not synced since: he edits the trip as he still sees it.
+  await tripCard(skipper.page, trip).getByRole('button', { name: 'Edit trip' }).click();
+  await tripForm(skipper.page).getByLabel('Notes').fill('Reef early at Šipan');
+  await tripForm(skipper.page).getByRole('button', { name: 'Save Changes' }).click();
+  await expect(tripForm(skipper.page)).toHaveCount(0);
+  // His next sync finds him an editor; the edit kept on his device then goes up as one.
+  await reopen(skipper);
+  const skipperCard = tripCard(skipper.page, trip);
+  await expect(skipperCard.getByTestId('access-summary')).toContainText(`${mateEmail} Owner`);
+  await expect(skipperCard.getByTestId('access-summary')).toContainText('You Editor');
+  await expect(skipperCard.getByRole('button', { name: 'Share trip' })).toBeVisible();
+  await expect(skipperCard.getByRole('button', { name: 'Leave trip' })).toBeVisible();
+  await expect(skipperCard.getByRole('button', { name: 'Delete trip' })).toHaveCount(0);
+
+  await reopen(mate);
+  await expect(tripCard(mate.page, trip)).toContainText('Reef early at Šipan');
+  await Promise.all([skipper.context.close(), mate.context.close()]);
+});
+
+test('the crew leaves after logging, the leg logged just before goes first, and his entries stay in the owner’s trip', async ({
+  browser,
+}) => {
+  const trip = `Vis ${Date.now()}`;
+  const { skipper } = await skipperWithTrip(browser, trip);
+  const { crew } = await crewOf(browser, skipper, trip, 'logger');
+  const vilaId = (await crew.probe((p) => p.shipId('Bavaria 46 | Vila')))!;
+  await logEntry(crew, { shipName: VILA, shipId: vilaId, tripName: trip, portDeparture: 'Komiža' });
+  await crew.sent();
+  await crew.go('/trips');
+  // Logged just before leaving: still waiting for the push when Leave is pressed.
+  await logEntry(crew, {
+    shipName: VILA,
+    shipId: vilaId,
+    tripName: trip,
+    portDeparture: 'Rukavac',
+  });
+  await tripCard(crew.page, trip).getByRole('button', { name: 'Leave trip' }).click();
+  await confirm(crew.page, 'Leave', 'your log entries for this trip will remain');
+  await expect(snack(crew.page)).toContainText('You have left the trip');
+  await expect(tripCard(crew.page, trip)).toHaveCount(0);
+  // His entries stay his, on his device.
+  expect(
+    await crew.probe((p) =>
+      p
+        .entryBoats()
+        .map((e) => e.portDeparture)
+        .sort(),
+    ),
+  ).toEqual(['Komiža', 'Rukavac']);
+
+  await reopen(skipper, HARNESS);
+  await expect
+    .poll(() =>
+      skipper.probe((p) =>
+        p
+          .entryBoats()
+          .map((e) => e.portDeparture)
+          .sort(),
+      ),
+    )
+    .toEqual(['Komiža', 'Rukavac']);
+  expect(await skipper.probe((p) => p.entryTrip('Rukavac'))).toBe(trip);
+  await skipper.go('/trips');
+  await tripCard(skipper.page, trip).getByRole('link', { name: trip }).click();
+  await expect(skipper.page.locator('app-entries-table')).toContainText('Rukavac');
+  await expect(skipper.page.locator('app-entries-table')).toContainText('Komiža');
+  await Promise.all([skipper.context.close(), crew.context.close()]);
+});
+
+test('the trip page shares too, and asks a signed-out sailor to sign in first', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/trips');
+  await addBoat(page, 'Bavaria 46', 'Vila');
+  await addTrip(page, 'Lastovo', [VILA]);
+  await tripCard(page, 'Lastovo').getByRole('link', { name: 'Lastovo' }).click();
+  await page.locator('app-trip-detail').getByRole('button', { name: 'Share trip' }).click();
+  await expect(page.locator('app-auth-dialog')).toBeVisible();
+  await expect(shareDialog(page)).toHaveCount(0);
 });
