@@ -237,8 +237,9 @@ describe(`a crew member who has left (${DATABASE_KIND})`, () => {
     (await user.client.from('logbook_entries').select('id').eq('id', id)).data?.length === 1;
 
   const publicEntries = async (trip: string) =>
-    (await call<{ id: string }[]>(server.client(), 'get_public_trip_entries', { p_trip_id: trip }))
-      .map((row) => row.id);
+    (
+      await call<{ id: string }[]>(server.client(), 'get_public_trip_entries', { p_trip_id: trip })
+    ).map((row) => row.id);
 
   beforeAll(async () => {
     mate = await server.user('mate');
