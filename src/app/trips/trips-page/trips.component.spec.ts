@@ -8,6 +8,9 @@ import { MatDialogHarness } from '@angular/material/dialog/testing';
 import { MatExpansionPanelHarness } from '@angular/material/expansion/testing';
 import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
 import { provideRouter } from '@angular/router';
+import { signal } from '@angular/core';
+import { AuthService } from '../../core/auth';
+import { SyncService } from '../../core/sync';
 import {
   LogbookService,
   type LogEntry,
@@ -57,6 +60,12 @@ async function open(seed: Seed = {}): Promise<void> {
       provideRouter([]),
       new ScriptedBackend().provider(),
       { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
+      // Signed out: the page's sharing lines load nothing, and no sync runs.
+      { provide: AuthService, useValue: { user: signal(null) } },
+      {
+        provide: SyncService,
+        useValue: { lastSynced: signal(null), syncing: signal(false), pull: async () => undefined },
+      },
     ],
   });
   await startDeviceStorage();
