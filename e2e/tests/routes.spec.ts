@@ -31,7 +31,9 @@ const PAGES: [string, string, string?][] = [
   ['/boat-parts', 'app-boat-parts', 'Boat Parts'],
   ['/rope-naming', 'app-rope-naming', 'Rope / Line Naming'],
   ['/troubleshooting', 'app-troubleshooting', 'Troubleshooting'],
-  ['/join/tok3n', 'app-join', "You've been invited"],
+  // No invitation has that token; a link cut short has none at all.
+  ['/join/tok3n', 'app-join', 'Link unavailable'],
+  ['/join', 'app-join', 'Link unavailable'],
   ['/explore', 'app-explore', 'Explore'],
   ['/public/trips/t-9', 'app-public-trip', 'Public read-only view'],
   ['/public/trips/t-9/boats/s-2', 'app-public-boat', 'Boat'],
@@ -65,7 +67,6 @@ test('the public trip page opens directly without signing in, with its parameter
 });
 
 for (const url of [
-  '/join',
   '/trips/a/b',
   '/logbook/new/edit/x',
   '/no-such-page',
