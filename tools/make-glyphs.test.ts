@@ -103,6 +103,19 @@ describe('the label glyphs', () => {
     }
   });
 
+  it("hold the arrow of the entry form's history labels, which Roboto keeps in its symbols", () => {
+    const id = '→'.codePointAt(0)!;
+    const glyph = range(id - (id % 256)).glyphs.find((g) => g.id === id);
+    expect(glyph).toBeDefined();
+    expect(glyph!.width).toBeGreaterThan(8);
+    expect(Math.max(...glyph!.bitmap)).toBeGreaterThan(192);
+    // It sits between the words as a dash would: above the baseline, below the capitals.
+    const x = range(0).glyphs.find((g) => g.id === 'x'.codePointAt(0))!;
+    const capital = range(0).glyphs.find((g) => g.id === 'H'.codePointAt(0))!;
+    expect(glyph!.top - glyph!.height).toBeGreaterThanOrEqual(x.top - x.height);
+    expect(glyph!.top).toBeLessThanOrEqual(capital.top);
+  });
+
   it('give a space its advance and no bitmap, and a range without Roboto glyphs no glyphs', () => {
     const space = range(0).glyphs.find((g) => g.id === 32)!;
     expect([space.width, space.height, space.bitmap.length]).toEqual([0, 0, 0]);

@@ -1,4 +1,5 @@
-// Makes the map's label glyphs from the Roboto font files of @fontsource/roboto: for the
+// Makes the map's label glyphs from the Roboto font files of @fontsource/roboto (and the
+// arrows, which Roboto lacks, from @fontsource/noto-sans-math): for the
 // font stack LABEL_FONT, one file per range of 256 code points (0-255.pbf … 65280-65535.pbf),
 // each a protobuf of signed-distance-field bitmaps as the map renderer reads them
 // (24-pixel glyphs, a 3-pixel border, radius 8). A range where Roboto has no glyph gets a
@@ -37,7 +38,29 @@ const SUBSETS = [
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const fontDir = join(root, 'node_modules', '@fontsource', 'roboto', 'files');
-export const fontFiles = () => SUBSETS.map((s) => join(fontDir, `roboto-${s}-400-normal.woff`));
+/**
+ * Roboto draws no arrows, while the entry form's history labels read "Split→Hvar": the
+ * arrows block comes from Noto Sans Math, a close humanist sans, at the same size. Only
+ * that block, so every letter stays Roboto's.
+ */
+const ARROWS_FONT = join(
+  root,
+  'node_modules',
+  '@fontsource',
+  'noto-sans-math',
+  'files',
+  'noto-sans-math-latin-400-normal.woff',
+);
+const ARROWS: readonly [number, number] = [0x2190, 0x21ff];
+export const fontFiles = () => [
+  ...SUBSETS.map((s) => join(fontDir, `roboto-${s}-400-normal.woff`)),
+  ARROWS_FONT,
+];
+
+/** Whether a font file gives this code point: the arrows font gives arrows only. */
+function gives(file: string, codePoint: number): boolean {
+  return file !== ARROWS_FONT || (codePoint >= ARROWS[0] && codePoint <= ARROWS[1]);
+}
 
 export interface SdfGlyph {
   id: number;
@@ -207,7 +230,8 @@ export function loadFonts(files = fontFiles()): Map<number, Font> {
     );
     for (const key of Object.keys(font.tables.cmap.glyphIndexMap)) {
       const codePoint = Number(key);
-      if (codePoint <= 0xffff && !byCodePoint.has(codePoint)) byCodePoint.set(codePoint, font);
+      if (codePoint > 0xffff || byCodePoint.has(codePoint) || !gives(file, codePoint)) continue;
+      byCodePoint.set(codePoint, font);
     }
   }
   return byCodePoint;

@@ -4,16 +4,15 @@
 // event until the table (or the phone's cards) is drawn and laid out; an entry's page from
 // the navigation until its path is on screen, and the drawing and fitting of the path.
 import { chromium } from '@playwright/test';
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type ListAction, type LogbookBench } from '../harness/logbook-bench-api.ts';
 import { CHROMIUM_ARGS, findChromium } from '../support/chromium.ts';
 import { startServer, stopServer } from '../support/own-server.ts';
-import { BENCH_PORT, TILE_PORT, TILE_URL } from '../support/ports.ts';
-import { ROOT } from '../support/server-env.ts';
-import { printTable } from './table.ts';
+import { BENCH_PORT } from '../support/ports.ts';
+import { startTiles } from './bench-tiles.ts';
+import { median, printTable } from './table.ts';
 
 const SIZES = [1000, 5000];
 const POINTS = 2000;
@@ -27,30 +26,6 @@ const PHONE = { width: 390, height: 844 };
 const origin = `http://127.0.0.1:${BENCH_PORT}`;
 
 type BenchWindow = Window & { tideloLogbookBench?: LogbookBench };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-/** The tile fixtures the map draws from, on the browser tests' tile port. */
-async function startTiles(): Promise<ChildProcess> {
-  const tiles = spawn(process.execPath, ['e2e/support/tile-server.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, TILE_PORT: String(TILE_PORT) },
-    stdio: 'ignore',
-  });
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${TILE_URL}/stats`)).ok) return tiles;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('The tile server did not start.');
-}
 
 const tiles = await startTiles();
 const server = await startServer(BENCH_PORT);

@@ -11,7 +11,7 @@ import { type ChangeKind, type TripsBench } from '../harness/trips-bench-api.ts'
 import { CHROMIUM_ARGS, findChromium } from '../support/chromium.ts';
 import { startServer, stopServer } from '../support/own-server.ts';
 import { BENCH_PORT } from '../support/ports.ts';
-import { printTable } from './table.ts';
+import { median, printTable } from './table.ts';
 
 const TRIPS = 200;
 /** The trips out of the bins: the bench page archives one in ten, and deletes half of those. */
@@ -30,12 +30,6 @@ const CHANGES: [ChangeKind, string][] = [
 const origin = `http://127.0.0.1:${BENCH_PORT}`;
 
 type BenchWindow = Window & { tideloTripsBench?: TripsBench };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 async function benchPage(page: Page): Promise<void> {
   await page.goto(`${origin}/e2e-harness/trips-bench`);

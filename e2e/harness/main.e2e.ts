@@ -3,12 +3,15 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { ROUTES, type Routes } from '@angular/router';
 import { appConfig } from '../../src/app/core/app.config';
+import { createMap, MAP_FACTORY } from '../../src/app/core/map';
 import { registerPhonePlugins } from '../../src/app/core/platform/phone-plugins';
 import { afterStart } from '../../src/app/core/shell/after-start';
 import { AppComponent } from '../../src/app/core/shell/app.component';
+import { PICKER_MAP_FACTORY } from '../../src/app/logbook/logbook-form/picker-map-factory';
 import { CHART_MAP_FACTORY } from '../../src/app/map/chart/chart-map';
 import { SEAMARK_CATALOGUE } from '../../src/app/map/seamarks/seamark-catalogue';
 import { exposedChartMap } from './chart-probe';
+import { exposedPickerMap } from './picker-probe';
 
 // Like the app's own pages, each waits for the root services and the records.
 const HARNESS_ROUTES: Routes = afterStart([
@@ -62,6 +65,10 @@ const HARNESS_ROUTES: Routes = afterStart([
       import('./chart-data-harness.component').then((m) => m.ChartDataHarnessComponent),
   },
   {
+    path: 'e2e-harness/voyage',
+    loadComponent: () => import('./voyage-harness.component').then((m) => m.VoyageHarnessComponent),
+  },
+  {
     path: 'e2e-harness/chart-seed',
     loadComponent: () => import('./chart-seed.component').then((m) => m.ChartSeedComponent),
   },
@@ -93,6 +100,10 @@ const HARNESS_ROUTES: Routes = afterStart([
     loadComponent: () => import('./trips-harness.component').then((m) => m.TripsHarnessComponent),
   },
   {
+    path: 'e2e-harness/picker-bench',
+    loadComponent: () => import('./picker-bench.component').then((m) => m.PickerBenchComponent),
+  },
+  {
     path: 'e2e-harness/trips-bench',
     loadComponent: () => import('./trips-bench.component').then((m) => m.TripsBenchComponent),
   },
@@ -118,8 +129,21 @@ bootstrapApplication(AppComponent, {
           : import('./seamark-fixture').then((m) => m.E2E_SEAMARKS);
       },
     },
-    // The chart's map, visible to the browser tests.
+    // Each page's map where the browser tests can look at it: `window.tideloMaps[page]`.
+    {
+      provide: MAP_FACTORY,
+      useValue: async (options: Parameters<typeof createMap>[0], page?: string) => {
+        const map = await createMap(options);
+        if (page) {
+          const maps = ((window as { tideloMaps?: Record<string, unknown> }).tideloMaps ??= {});
+          maps[page] = map;
+        }
+        return map;
+      },
+    },
+    // The chart's and the entry form's maps, visible to the browser tests.
     { provide: CHART_MAP_FACTORY, useValue: exposedChartMap },
+    { provide: PICKER_MAP_FACTORY, useValue: exposedPickerMap },
     ...appConfig.providers,
   ],
 }).catch((error: unknown) => console.error(error));

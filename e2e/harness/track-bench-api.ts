@@ -27,3 +27,22 @@ export interface TrackBenchResult {
   wholeJsonChars: number;
   wholeJsonMs: number;
 }
+
+/**
+ * What `npm run bench:track` calls for its run with the live-track page open, as
+ * `window.tideloLiveTrackBench`; it works on the root services, so it stays usable after
+ * the benchmark page has made way for the live-track page.
+ */
+export interface LiveTrackBench {
+  /**
+   * Starts a recording that already holds `points` points, ending at the returned position;
+   * with none, only ends a recording.
+   */
+  prepare(points: number): Promise<{ lat: number; lon: number }>;
+  /** Opens a page of the app, as a tap on a link would. */
+  open(url: string): Promise<void>;
+  /** Points of the recording. */
+  points(): number;
+  /** Ends the recording without logging it. */
+  discard(): Promise<void>;
+}

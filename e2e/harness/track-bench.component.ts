@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, type OnDestroy } from '@angular/core';
+import { Router } from '@angular/router';
 import { TrackService } from '../../src/app/core/track/track.service';
 import { DeviceStorage } from '../../src/app/core/storage/device-storage';
-import { type TrackBench, type TrackBenchResult } from './track-bench-api';
+import { type LiveTrackBench, type TrackBench, type TrackBenchResult } from './track-bench-api';
 
 const METERS_PER_DEGREE = 111194.93;
 const BLOCK = 60;
@@ -24,6 +25,18 @@ export class TrackBenchComponent implements OnDestroy {
   constructor() {
     const bench: TrackBench = { run: (fixes, knots) => this.run(fixes, knots) };
     (window as unknown as { tideloTrackBench?: TrackBench }).tideloTrackBench = bench;
+    const track = this.track;
+    const storage = this.storage;
+    const router = inject(Router);
+    const live: LiveTrackBench = {
+      prepare: (points) => prepareRecording(track, storage, points),
+      open: async (url) => {
+        await router.navigateByUrl(url);
+      },
+      points: () => track.activeTrack()?.points.length ?? 0,
+      discard: () => track.discard(),
+    };
+    (window as unknown as { tideloLiveTrackBench?: LiveTrackBench }).tideloLiveTrackBench = live;
   }
 
   ngOnDestroy(): void {
@@ -102,4 +115,42 @@ export class TrackBenchComponent implements OnDestroy {
     await this.storage.flush();
     return result;
   }
+}
+
+/**
+ * A recording of `points` points 20 m apart at one fix a second, as if it had run that
+ * long, the sails or the engine changing every 500 points; stored before it returns. The
+ * page's clock is set back for it, so the changes fall between the points as they would.
+ */
+async function prepareRecording(
+  track: TrackService,
+  storage: DeviceStorage,
+  points: number,
+): Promise<{ lat: number; lon: number }> {
+  await track.discard();
+  track.setPrecision(10);
+  if (points === 0) return { lat: 43.2, lon: 16.2 };
+  const realNow = Date.now;
+  let clock = realNow() - points * 1000;
+  Date.now = () => clock;
+  let lat = 43.2;
+  let lon = 16.2;
+  try {
+    await track.startRecording('bench-trip', '');
+    for (let i = 0; i < points; i++) {
+      clock += 1000;
+      const heading = 0.3 + Math.sin(i / 400);
+      lat += (Math.cos(heading) * 20) / METERS_PER_DEGREE;
+      lon += (Math.sin(heading) * 20) / (METERS_PER_DEGREE * Math.cos((lat * Math.PI) / 180));
+      if (i > 0 && i % 500 === 0) {
+        if ((i / 500) % 2 === 1) track.toggleSails();
+        else track.toggleEngine();
+      }
+      track.appendFix({ lat, lon, accuracy: 5, speed: 3, bearing: 30, time: clock });
+    }
+  } finally {
+    Date.now = realNow;
+  }
+  await storage.flush();
+  return { lat, lon };
 }

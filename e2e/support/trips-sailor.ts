@@ -6,7 +6,7 @@ import { type TripsProbe } from '../harness/trips-probe.ts';
 import { APP_URL } from './ports.ts';
 
 const HARNESS = '/e2e-harness/trips';
-const PASSWORD = 'fair-winds-1';
+export const PASSWORD = 'fair-winds-1';
 let count = 0;
 export const newEmail = () => `trips.${process.pid}.${++count}.${Date.now()}@example.org`;
 

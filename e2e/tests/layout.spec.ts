@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { join } from 'node:path';
-import { seed } from '../support/logbook-fixture.ts';
+import { KORNATI, seed } from '../support/logbook-fixture.ts';
 
 const ARTIFACTS = join(import.meta.dirname, '..', 'artifacts');
 
@@ -24,9 +24,11 @@ test.describe('phone layout', () => {
   });
 
   test('the new-entry button opens the entry form', async ({ page }) => {
+    // A new entry needs a trip to be logged into.
+    await seed(page, { trips: [KORNATI] });
     await page.goto('/');
     await page.getByRole('link', { name: 'New log entry' }).click();
-    await expect(page.locator('app-logbook-form h1')).toHaveText('New log entry');
+    await expect(page.locator('app-logbook-form h1')).toHaveText('New entry');
   });
 });
 

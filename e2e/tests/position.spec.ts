@@ -1,6 +1,7 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { audioCounts as audio, watchAudio } from '../support/audio-probe.ts';
 import { ROOT } from '../support/server-env.ts';
 
 const HARNESS = '/e2e-harness/position';
@@ -44,37 +45,6 @@ async function answerWeather(page: Page) {
     route.fulfill({ contentType: 'application/json', body: fixture('open-meteo-marine') }),
   );
 }
-
-/** Every audio context the page makes, and how many tones it starts. */
-async function watchAudio(page: Page) {
-  await page.addInitScript(() => {
-    const contexts: AudioContext[] = [];
-    let tones = 0;
-    const Original = window.AudioContext;
-    window.AudioContext = class extends Original {
-      constructor(options?: AudioContextOptions) {
-        super(options);
-        contexts.push(this);
-      }
-      override createOscillator(): OscillatorNode {
-        const oscillator = super.createOscillator();
-        const start = oscillator.start.bind(oscillator);
-        oscillator.start = (when?: number) => {
-          tones++;
-          start(when);
-        };
-        return oscillator;
-      }
-    };
-    Object.assign(window, {
-      audioProbe: () => ({ states: contexts.map((c) => c.state), tones }),
-    });
-  });
-}
-
-type AudioProbe = () => { states: AudioContextState[]; tones: number };
-const audio = (page: Page) =>
-  page.evaluate(() => (window as unknown as { audioProbe: AudioProbe }).audioProbe());
 
 test('a short track is recorded and its legs go into the logbook with their weather', async ({
   context,

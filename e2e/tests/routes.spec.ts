@@ -1,12 +1,16 @@
 import { expect, test } from '@playwright/test';
 
-// url, the page element, its title in English (the hub and the join page show their element only)
-const PAGES: [string, string, string?][] = [
+const NOT_FOUND = 'This trip is not public or does not exist.';
+
+// url, the page element, its title in English (the hub and the join page show their element
+// only), and where the title stands when it is no heading
+const PAGES: [string, string, string?, string?][] = [
   ['/dashboard', 'app-dashboard', 'Morning Briefing'],
   ['/logbook', 'app-logbook-list', 'Logbook'],
-  ['/logbook/new', 'app-logbook-form', 'New log entry'],
-  ['/logbook/e-1/edit', 'app-logbook-form', 'Edit log entry'],
-  // No entry e-1 is on the device: its page sends the user back to the list.
+  // No trip is on the device, so a new entry can't be written: back to the list. No entry
+  // e-1 is there either: its pages send the user back to the list too.
+  ['/logbook/new', 'app-logbook-list', 'Logbook'],
+  ['/logbook/e-1/edit', 'app-logbook-list', 'Logbook'],
   ['/logbook/e-1', 'app-logbook-list', 'Logbook'],
   ['/weather', 'app-weather', 'Weather'],
   ['/map', 'app-map', 'Map'],
@@ -35,9 +39,10 @@ const PAGES: [string, string, string?][] = [
   ['/join/tok3n', 'app-join', 'Link unavailable'],
   ['/join', 'app-join', 'Link unavailable'],
   ['/explore', 'app-explore', 'Explore'],
-  ['/public/trips/t-9', 'app-public-trip', 'Public read-only view'],
-  ['/public/trips/t-9/boats/s-2', 'app-public-boat', 'Boat'],
-  ['/public/trips/t-9/entries/e-3', 'app-public-entry', 'Log entry'],
+  // No trip t-9 is published: the public pages say so.
+  ['/public/trips/t-9', 'app-public-trip', NOT_FOUND, 'app-public-state p'],
+  ['/public/trips/t-9/boats/s-2', 'app-public-boat', NOT_FOUND, 'app-public-state p'],
+  ['/public/trips/t-9/entries/e-3', 'app-public-entry', NOT_FOUND, 'app-public-state p'],
   ['/privacy', 'app-privacy-policy', 'Privacy Policy — Tidelo'],
   ['/terms', 'app-terms-of-service', 'Terms of Service — Tidelo'],
   ['/license', 'app-license-page', 'License & Attributions — Tidelo'],
@@ -48,22 +53,21 @@ test.use({ viewport: { width: 1280, height: 800 } });
 test('every route of the app opens its page from a deep link', async ({ page }) => {
   // A whole start of the app for each of some thirty addresses.
   test.setTimeout(90_000);
-  for (const [url, element, title] of PAGES) {
+  for (const [url, element, title, titleAt = 'h1'] of PAGES) {
     await page.goto(url);
     const pageElement = page.locator(element);
     await expect(pageElement, url).toBeVisible();
-    await expect(pageElement.locator('h1'), url).toHaveText(title!);
+    await expect(pageElement.locator(titleAt), url).toHaveText(title!);
   }
 });
 
-test('the public trip page opens directly without signing in, with its parameters', async ({
+test('the public entry page opens directly without signing in, and asks for its trip and entry', async ({
   page,
 }) => {
+  const asked = page.waitForRequest('**/rest/v1/rpc/get_public_trip_entry');
   await page.goto('/public/trips/t-9/entries/e-3');
-  await expect(page.locator('app-public-entry [data-params]')).toHaveAttribute(
-    'data-params',
-    JSON.stringify({ tripId: 't-9', entryId: 'e-3' }),
-  );
+  expect((await asked).postDataJSON()).toEqual({ p_trip_id: 't-9', p_entry_id: 'e-3' });
+  await expect(page.locator('app-public-entry app-public-state p')).toHaveText(NOT_FOUND);
 });
 
 for (const url of [

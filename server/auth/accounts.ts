@@ -214,7 +214,9 @@ export const REFRESH_REUSE_GRACE_SECONDS = 10;
 /**
  * Exchanges a refresh token for the next one of its session. A token used before that
  * comes back later has been copied: one of its holders is not the user. The session ends
- * then, with every token of it, the newer ones the other holder got too.
+ * then, with every token of it, the newer ones the other holder got too. Used tokens are
+ * kept as long as their session lives: a phone back from days at sea still presents its
+ * old token, and a thief who refreshed first in the meantime must not keep the session.
  */
 export async function refreshSession(
   db: Database,
@@ -249,12 +251,6 @@ export async function refreshSession(
       hashToken(next),
       row.session_id,
     ]);
-    // Used tokens are kept a day, long enough to tell a reused token from an unknown one.
-    await tx.query(
-      `DELETE FROM auth.refresh_tokens
-        WHERE session_id = $1 AND used_at < now() - interval '1 day'`,
-      [row.session_id],
-    );
     await tx.query('UPDATE auth.sessions SET refreshed_at = now() WHERE id = $1', [row.session_id]);
     const user = await findUser(tx, row.user_id);
     return user ? { user, sessionId: row.session_id } : ('unknown' as const);

@@ -77,6 +77,25 @@ describe(`updating a database at start (${DATABASE_KIND})`, () => {
       );
     }
 
+    const [{ id: crew }] = (
+      await db.query<{ id: string }>(
+        `INSERT INTO auth.users (email, password_hash) VALUES ('ivo@example.org', 'x') RETURNING id`,
+      )
+    ).rows;
+    await db.query(
+      `INSERT INTO public.shares (resource_type, resource_id, grantee_id, granted_by, permission)
+       VALUES ('trip', 'trip-list', $1, $2, 'viewer')`,
+      [crew, user],
+    );
+    // Offered while he had access; his grant on the second trip has gone since.
+    for (const trip of ['trip-list', 'trip-empty']) {
+      await db.query(
+        `INSERT INTO public.ownership_offers (resource_type, resource_id, from_user, to_user)
+         VALUES ('trip', $1, $2, $3)`,
+        [trip, user, crew],
+      );
+    }
+
     const result = await migrate(db);
     expect(result.migrations).toEqual(
       readMigrations()
@@ -99,6 +118,10 @@ describe(`updating a database at start (${DATABASE_KIND})`, () => {
       { id: 'entry-of-missing-trip', trip_id: null, data: { tripId: 'trip-never-made' } },
       { id: 'entry-without-trip', trip_id: null, data: { tripId: null } },
     ]);
+    const offers = await db.query<{ resource_id: string }>(
+      'SELECT resource_id FROM public.ownership_offers',
+    );
+    expect(offers.rows).toEqual([{ resource_id: 'trip-list' }]);
   });
 
   it('applies nothing at the next start, and the rules once more when their text changed', async () => {

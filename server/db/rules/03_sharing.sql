@@ -263,6 +263,34 @@ CREATE OR REPLACE TRIGGER forget_removed_resource AFTER DELETE ON public.trips
 CREATE OR REPLACE TRIGGER forget_removed_resource AFTER DELETE ON public.ships
   FOR EACH ROW EXECUTE FUNCTION app.forget_removed_resource('ship');
 
+-- An offer goes to somebody with access, and ends with his last grant on the trip or boat,
+-- whoever removed it: otherwise a crew member sent away could still take it over, even
+-- after coming back as a mere viewer. Removals of his grants in requests side by side take
+-- turns on the offer (held until each request ends), so that the last one sees the others'.
+CREATE OR REPLACE FUNCTION app.forget_offer_without_access() RETURNS trigger
+LANGUAGE plpgsql SECURITY DEFINER SET search_path = pg_catalog, public
+AS $$
+BEGIN
+  PERFORM FROM public.ownership_offers o
+    WHERE o.resource_type = OLD.resource_type AND o.resource_id = OLD.resource_id
+      AND o.to_user = OLD.grantee_id
+    FOR UPDATE;
+  IF NOT FOUND THEN
+    RETURN NULL;
+  END IF;
+  DELETE FROM public.ownership_offers o
+   WHERE o.resource_type = OLD.resource_type AND o.resource_id = OLD.resource_id
+     AND o.to_user = OLD.grantee_id
+     AND NOT EXISTS (SELECT FROM public.shares s
+                      WHERE s.resource_type = OLD.resource_type
+                        AND s.resource_id = OLD.resource_id
+                        AND s.grantee_id = OLD.grantee_id);
+  RETURN NULL;
+END
+$$;
+CREATE OR REPLACE TRIGGER forget_offer_without_access AFTER DELETE ON public.shares
+  FOR EACH ROW EXECUTE FUNCTION app.forget_offer_without_access();
+
 -- May the maker of an invitation still grant it on this resource?
 CREATE OR REPLACE FUNCTION app.inviter_may_grant(invite public.share_invites, kind text,
                                                  resource text)
@@ -577,18 +605,20 @@ BEGIN
   SELECT s.granted_by, s.created_at INTO granter, since FROM public.shares s
    WHERE s.resource_type = 'trip' AND s.resource_id = p_trip_id AND s.grantee_id = p_grantee
    ORDER BY s.created_at, s.id LIMIT 1;
+  -- The new grants first, then the old ones they replace: he is never left without any,
+  -- which would end an ownership offer made to him.
+  FOREACH boat IN ARRAY coalesce(scope, ARRAY[NULL::text]) LOOP
+    INSERT INTO public.shares AS s
+      (resource_type, resource_id, grantee_id, granted_by, permission, boat_id, created_at)
+    VALUES ('trip', p_trip_id, p_grantee, granter, p_permission, boat, since)
+    ON CONFLICT (resource_type, resource_id, grantee_id, (coalesce(boat_id, ''))) DO UPDATE
+      SET granted_by = EXCLUDED.granted_by, permission = EXCLUDED.permission,
+          created_at = EXCLUDED.created_at;
+  END LOOP;
   DELETE FROM public.shares s
-   WHERE s.resource_type = 'trip' AND s.resource_id = p_trip_id AND s.grantee_id = p_grantee;
-  IF scope IS NULL THEN
-    INSERT INTO public.shares (resource_type, resource_id, grantee_id, granted_by, permission, created_at)
-    VALUES ('trip', p_trip_id, p_grantee, granter, p_permission, since);
-  ELSE
-    FOREACH boat IN ARRAY scope LOOP
-      INSERT INTO public.shares
-        (resource_type, resource_id, grantee_id, granted_by, permission, boat_id, created_at)
-      VALUES ('trip', p_trip_id, p_grantee, granter, p_permission, boat, since);
-    END LOOP;
-  END IF;
+   WHERE s.resource_type = 'trip' AND s.resource_id = p_trip_id AND s.grantee_id = p_grantee
+     AND CASE WHEN scope IS NULL THEN s.boat_id IS NOT NULL
+              ELSE s.boat_id IS NULL OR s.boat_id <> ALL (scope) END;
 END
 $$;
 
@@ -638,9 +668,12 @@ BEGIN
     RAISE EXCEPTION 'Offer the % to somebody else.', app.kind_word(p_resource_type)
       USING ERRCODE = '22023';
   END IF;
-  IF NOT EXISTS (SELECT FROM public.shares s
-                  WHERE s.resource_type = p_resource_type AND s.resource_id = p_resource_id
-                    AND s.grantee_id = p_to_user) THEN
+  -- His grants stay until the offer is made; one he is giving up meanwhile counts as gone.
+  PERFORM FROM public.shares s
+    WHERE s.resource_type = p_resource_type AND s.resource_id = p_resource_id
+      AND s.grantee_id = p_to_user
+    FOR SHARE;
+  IF NOT FOUND THEN
     RAISE EXCEPTION 'The % can only be offered to somebody who has access to it.',
       app.kind_word(p_resource_type) USING ERRCODE = '22023';
   END IF;
@@ -731,11 +764,19 @@ CREATE OR REPLACE FUNCTION public.accept_ownership(p_offer_id uuid) RETURNS void
 LANGUAGE plpgsql VOLATILE SECURITY DEFINER SET search_path = pg_catalog, public
 AS $$
 DECLARE
-  offer public.ownership_offers := app.require_offer_to_me(p_offer_id);
-  me uuid := auth.uid();
+  me uuid := app.require_user();
+  offer public.ownership_offers;
   boats text[];
   boat text;
 BEGIN
+  -- His grants before the offer, in the order a removal of his access takes them: the two
+  -- at once then take turns instead of each waiting for the other.
+  PERFORM FROM public.shares s
+    JOIN public.ownership_offers o
+      ON o.resource_type = s.resource_type AND o.resource_id = s.resource_id
+   WHERE o.id = p_offer_id AND s.grantee_id = me
+     FOR UPDATE OF s;
+  offer := app.require_offer_to_me(p_offer_id);
   IF app.resource_owner(offer.resource_type, offer.resource_id) IS DISTINCT FROM offer.from_user THEN
     RAISE EXCEPTION 'This ownership offer is no longer valid.' USING ERRCODE = 'P0001';
   END IF;

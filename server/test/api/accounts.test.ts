@@ -160,6 +160,27 @@ describe(`accounts (${DATABASE_KIND})`, () => {
     expect(await user.json()).toMatchObject({ error_code: 'session_not_found' });
   });
 
+  it('still ends the session when the stolen token comes back days later, after the thief refreshed on', async () => {
+    // The skipper's phone is at sea for a few days; the thief refreshes first and keeps on.
+    const stolen = await signedIn('at-sea@example.org');
+    let thief = (await server.client().auth.refreshSession({ refresh_token: stolen.refresh_token }))
+      .data.session!;
+    await ageUses(3 * 24 * 3600);
+    thief = (await server.client().auth.refreshSession({ refresh_token: thief.refresh_token })).data
+      .session!;
+    thief = (await server.client().auth.refreshSession({ refresh_token: thief.refresh_token })).data
+      .session!;
+
+    const owner = await server
+      .client()
+      .auth.refreshSession({ refresh_token: stolen.refresh_token });
+    expect(owner.error?.message).toBe('Invalid Refresh Token: Already Used');
+    const afterwards = await server
+      .client()
+      .auth.refreshSession({ refresh_token: thief.refresh_token });
+    expect(afterwards.error?.message).toBe('Invalid Refresh Token: Refresh Token Not Found');
+  });
+
   it('lets two tabs refresh with the same token at once, and both carry on', async () => {
     const session = await signedIn('tabs@example.org');
     const tabs = await Promise.all(

@@ -270,6 +270,165 @@ describe(`handing a boat over (${DATABASE_KIND})`, () => {
   });
 });
 
+// An offer goes to somebody with access; once he has none, it goes too, whoever ended it.
+// Otherwise a crew member sent away (or who left) could still take the trip or boat over,
+// even much later, after being invited back as a mere viewer.
+describe(`an offer to somebody who loses his access (${DATABASE_KIND})`, () => {
+  let n = 0;
+  const offerOf = async (user: TestUser, id: string) => {
+    const offers = await call<{ id: string; resource_id: string }[]>(
+      user.client,
+      'list_incoming_ownership_offers',
+    );
+    const found = offers.find((o) => o.resource_id === id);
+    if (!found) throw new Error(`no offer of ${id} for ${user.email}`);
+    return found;
+  };
+  const ENDINGS: [string, (kind: 'trip' | 'ship', id: string, grantId: string) => Promise<void>][] =
+    [
+      [
+        'the owner removes his grant',
+        async (_kind, _id, grantId) => {
+          await call(owner.client, 'revoke_share', { p_share_id: grantId });
+        },
+      ],
+      [
+        'he leaves through the table',
+        async (kind, id) => {
+          must(
+            await viewer.client
+              .from('shares')
+              .delete()
+              .eq('resource_type', kind)
+              .eq('resource_id', id),
+          );
+        },
+      ],
+      [
+        'he leaves through revoke_share',
+        async (_kind, _id, grantId) => {
+          await call(viewer.client, 'revoke_share', { p_share_id: grantId });
+        },
+      ],
+    ];
+
+  it.each(
+    (['trip', 'ship'] as const).flatMap((kind) =>
+      ENDINGS.map(([how], i) => [kind, how, i] as const),
+    ),
+  )('a %s offered, then %s: the offer is gone for good', async (kind, _how, i) => {
+    const id = `${kind}-offered-away-${++n}`;
+    if (kind === 'trip') await putTrip(owner, id, { name: 'Offered' });
+    else await putShip(owner, id, { name: 'Offered' });
+    const grantId = await grant(server, kind, id, viewer, 'logger', { by: owner });
+    expect(await offer(owner.client, kind, id, viewer)).toBeNull();
+    const incoming = await offerOf(viewer, id);
+
+    await ENDINGS[i][1](kind, id, grantId);
+    const params = { p_resource_type: kind, p_resource_id: id };
+    expect(await call(owner.client, 'get_resource_offer', params)).toEqual([]);
+    expect(await call(viewer.client, 'list_incoming_ownership_offers')).not.toContainEqual(
+      expect.objectContaining({ resource_id: id }),
+    );
+    expect(
+      (await failure(viewer.client, 'accept_ownership', { p_offer_id: incoming.id }))?.code,
+    ).toBe('42501');
+
+    // Invited back as a viewer, he finds no offer waiting either.
+    await grant(server, kind, id, viewer, 'viewer', { by: owner });
+    expect(await call(viewer.client, 'list_incoming_ownership_offers')).not.toContainEqual(
+      expect.objectContaining({ resource_id: id }),
+    );
+    expect(
+      (await failure(viewer.client, 'accept_ownership', { p_offer_id: incoming.id }))?.code,
+    ).toBe('42501');
+    expect(await ownerOf(server, kind === 'trip' ? 'trips' : 'ships', id)).toBe(owner.id);
+  });
+
+  it('stays while his access only changes: a new permission, boats of the trip, one grant of several', async () => {
+    const id = 'trip-offered-narrowed';
+    const boats = ['boat-offered-1', 'boat-offered-2'];
+    for (const boat of boats) await putShip(owner, boat, { name: boat });
+    await putTrip(owner, id, { name: 'Narrowed', boatIds: boats });
+    await grant(server, 'trip', id, viewer, 'editor', { by: owner });
+    expect(await offer(owner.client, 'trip', id, viewer)).toBeNull();
+
+    await call(owner.client, 'set_trip_share_scope', {
+      p_trip_id: id,
+      p_grantee: viewer.id,
+      p_permission: 'logger',
+      p_boat_ids: boats,
+    });
+    const [firstBoat] = await server.db
+      .query<{ id: string }>(
+        `SELECT id FROM public.shares WHERE resource_id = $1 AND boat_id = $2`,
+        [id, boats[0]],
+      )
+      .then((result) => result.rows);
+    await call(owner.client, 'revoke_share', { p_share_id: firstBoat.id });
+    expect((await grantsOf(server, 'trip', id)).map((g) => g.boat_id)).toEqual([boats[1]]);
+
+    const incoming = await offerOf(viewer, id);
+    await call(viewer.client, 'accept_ownership', { p_offer_id: incoming.id });
+    expect(await ownerOf(server, 'trips', id)).toBe(viewer.id);
+  });
+
+  // The trip form removes a person's rows all at once, one request each.
+  it('goes when all his boat grants are removed together', async () => {
+    for (let round = 0; round < 5; round++) {
+      const id = `trip-offered-boats-${round}`;
+      const boats = [1, 2, 3, 4].map((b) => `boat-offered-${round}-${b}`);
+      for (const boat of boats) await putShip(owner, boat, { name: boat });
+      await putTrip(owner, id, { name: 'Boats', boatIds: boats });
+      const grants = [];
+      for (const boat of boats) {
+        grants.push(await grant(server, 'trip', id, viewer, 'logger', { by: owner, boat }));
+      }
+      expect(await offer(owner.client, 'trip', id, viewer)).toBeNull();
+      await Promise.all(
+        grants.map((grantId) => call(owner.client, 'revoke_share', { p_share_id: grantId })),
+      );
+      const params = { p_resource_type: 'trip', p_resource_id: id };
+      expect(await call(owner.client, 'get_resource_offer', params)).toEqual([]);
+    }
+  });
+
+  it('is not left behind by an offer made while he leaves', async () => {
+    for (let round = 0; round < 10; round++) {
+      const id = `trip-offered-leaving-${round}`;
+      await putTrip(owner, id, { name: 'Leaving' });
+      await grant(server, 'trip', id, viewer, 'logger', { by: owner });
+      await Promise.all([
+        offer(owner.client, 'trip', id, viewer),
+        viewer.client.from('shares').delete().eq('resource_type', 'trip').eq('resource_id', id),
+      ]);
+      const params = { p_resource_type: 'trip', p_resource_id: id };
+      expect(await call(owner.client, 'get_resource_offer', params)).toEqual([]);
+    }
+  });
+
+  it('either goes to him or ends when he accepts it while the owner removes him', async () => {
+    for (let round = 0; round < 10; round++) {
+      const id = `trip-offered-accepting-${round}`;
+      await putTrip(owner, id, { name: 'Accepting' });
+      const grantId = await grant(server, 'trip', id, viewer, 'logger', { by: owner });
+      expect(await offer(owner.client, 'trip', id, viewer)).toBeNull();
+      const incoming = await offerOf(viewer, id);
+      const [accepted, removed] = await Promise.all([
+        failure(viewer.client, 'accept_ownership', { p_offer_id: incoming.id }),
+        failure(owner.client, 'revoke_share', { p_share_id: grantId }),
+      ]);
+      // Whichever came first, the other is refused as the rules refuse it, not by a deadlock.
+      expect([accepted?.code, removed?.code]).toContainEqual(undefined);
+      expect(['42501', undefined]).toContain(accepted?.code);
+      expect(['42501', undefined]).toContain(removed?.code);
+      expect(await ownerOf(server, 'trips', id)).toBe(accepted ? owner.id : viewer.id);
+      const params = { p_resource_type: 'trip', p_resource_id: id };
+      expect(await call(owner.client, 'get_resource_offer', params)).toEqual([]);
+    }
+  });
+});
+
 describe(`changing and removing access (${DATABASE_KIND})`, () => {
   const T = 'trip-crewed';
   const S1 = 'boat-crewed-1';

@@ -1,6 +1,8 @@
-// What other pages use of the logbook: the entries table they embed, and the readings and
-// the path map of an entry that the public entry page draws the same way.
+// What other pages use of the logbook: the entries table they embed, and the readings, rows
+// and the path map of an entry that the public pages draw the same way.
 export { EntriesTableComponent } from './entries-table/entries-table.component';
+export { type EntryDetailView, entryDetailView } from './logbook-detail/entry-detail-view';
+export { ActivateDirective } from './shared/activate.directive';
 export {
   drawEntryPath,
   entryPathLayers,
@@ -10,11 +12,13 @@ export {
 } from './shared/entry-path-map';
 export {
   averageSpeedKt,
+  badgeNumber,
   badgeTextColor,
   entryDistanceNm,
   formatCoord,
   pathMapCenter,
   previousEntry,
+  sortKey,
   windLabel,
 } from './shared/entry-values';
 export {

@@ -4,7 +4,11 @@ import { GeolocationService } from '../position/geolocation.service';
 import { DeviceStorage } from '../storage/device-storage';
 import { FakeAudioContext } from '../testing/fake-audio';
 import { freshDeviceDatabase, restartApp, startDeviceStorage } from '../testing/device-storage';
-import { FakePhonePlugins, provideFakePhone } from '../testing/phone-plugins';
+import {
+  FakePhonePlugins,
+  provideFakePhone,
+  useFakeBrowserGeolocation,
+} from '../testing/phone-plugins';
 import { provideTestTranslations } from '../testing/translations';
 import { offset, Voyage } from '../testing/voyage';
 import {
@@ -444,13 +448,12 @@ describe('AnchorService', () => {
       expect(TestBed.inject(GeolocationService).watching()).toBe(false);
     });
 
-    it('come back with the anchor after a restart, which begins disarmed', async () => {
+    it('come back with the anchor after a restart, and a deleted one stays deleted', async () => {
       await anchorAndArm();
       fixAt(0);
       fixAt(10);
       await anchorWatch.disarm();
       const [kept] = anchorWatch.sessions();
-      await anchorWatch.arm();
       await restartApp(providers());
       wire();
       expect(anchorWatch.armed()).toBe(false);
@@ -463,6 +466,112 @@ describe('AnchorService', () => {
     });
   });
 
+  describe('after the app ended while armed', () => {
+    const browserPosition = useFakeBrowserGeolocation();
+
+    /** Arms in the bay, then the app ends (killed, crashed, reloaded) and starts again. */
+    async function armAndRestart(native: boolean) {
+      if (!native) voyage = new Voyage(browserPosition.browser, BAY, T0);
+      await start(native);
+      await anchorAndArm(30);
+      fixAt(5);
+      await restartApp(providers());
+      wire();
+      await settle();
+    }
+
+    it('resumes on the kept anchor and radius by itself in the phone app, and says so', async () => {
+      await armAndRestart(true);
+      expect(anchorWatch.armed()).toBe(true);
+      expect(anchorWatch.resumeWaiting()).toBe(false);
+      expect(anchorWatch.resumedNotice()).toBe(true);
+      expect(anchorWatch.anchor()).toMatchObject({ ...BAY, radiusMeters: 30 });
+      // The watch keeps the time it was first armed, for the session it becomes.
+      expect(anchorWatch.armedAt).toBe(new Date(T0).toISOString());
+      expect(TestBed.inject(GeolocationService).consumerIds()).toEqual(['anchor']);
+      expect(phone.added.at(-1)).toMatchObject({ backgroundTitle: 'Tidelo — anchor watch' });
+      anchorWatch.dismissResumedNotice();
+      expect(anchorWatch.resumedNotice()).toBe(false);
+      for (const north of [35, 36, 37]) fixAt(north);
+      expect(anchorWatch.breached()).toBe(true);
+      expect(alarm.active()).toBe(true);
+    });
+
+    it('waits for one tap in a browser, where the sound needs one, then watches and sounds', async () => {
+      await armAndRestart(false);
+      expect(anchorWatch.armed()).toBe(false);
+      expect(anchorWatch.resumeWaiting()).toBe(true);
+      expect(TestBed.inject(GeolocationService).consumerIds()).toEqual([]);
+      const woken = audio.resumed;
+      const resumed = anchorWatch.resumeWatch();
+      // The tap wakes the audio before anything is awaited.
+      expect(audio.resumed).toBe(woken + 1);
+      expect(await resumed).toBe(true);
+      expect(anchorWatch.armed()).toBe(true);
+      expect(anchorWatch.resumeWaiting()).toBe(false);
+      expect(anchorWatch.resumedNotice()).toBe(true);
+      for (const north of [35, 36, 37]) fixAt(north);
+      expect(anchorWatch.breached()).toBe(true);
+      vi.advanceTimersByTime(1000);
+      expect(audio.tones.length).toBeGreaterThan(0);
+    });
+
+    it.each([
+      ['disarming', (watch: AnchorService) => watch.disarm()],
+      ['weighing anchor', (watch: AnchorService) => watch.weighAnchor()],
+    ])('forgets the kept watch on %s', async (_what, end) => {
+      await armAndRestart(false);
+      await end(anchorWatch);
+      expect(anchorWatch.resumeWaiting()).toBe(false);
+      expect(localStorage.getItem(AnchorService.WATCH_KEY)).toBeNull();
+      await restartApp(providers());
+      wire();
+      await settle();
+      expect(anchorWatch.armed()).toBe(false);
+      expect(anchorWatch.resumeWaiting()).toBe(false);
+    });
+
+    it('asks for a tap when the watch can’t start again by itself, rather than going quiet', async () => {
+      await start(true);
+      await anchorAndArm();
+      phone.refuseWatchers = 1;
+      await restartApp(providers());
+      wire();
+      await settle();
+      expect(anchorWatch.armed()).toBe(false);
+      expect(anchorWatch.resumeWaiting()).toBe(true);
+      expect(anchorWatch.resumedNotice()).toBe(false);
+      expect(await anchorWatch.resumeWatch()).toBe(true);
+      expect(anchorWatch.armed()).toBe(true);
+    });
+
+    it.each([
+      ['an unreadable arming time', () => localStorage.setItem(AnchorService.WATCH_KEY, 'soon')],
+      ['no anchor left', () => localStorage.removeItem(AnchorService.ANCHOR_KEY)],
+    ])('starts disarmed with %s, and forgets it', async (_what, spoil) => {
+      voyage = new Voyage(browserPosition.browser, BAY, T0);
+      await start(false);
+      await anchorAndArm();
+      await TestBed.inject(DeviceStorage).flush();
+      spoil();
+      await restartApp(providers());
+      wire();
+      expect(anchorWatch.armed()).toBe(false);
+      expect(anchorWatch.resumeWaiting()).toBe(false);
+      expect(localStorage.getItem(AnchorService.WATCH_KEY)).toBeNull();
+      expect(await anchorWatch.resumeWatch()).toBe(false);
+    });
+
+    it('a fresh arm while the kept watch waits starts a new watch', async () => {
+      await armAndRestart(false);
+      vi.setSystemTime(T0 + 60_000);
+      expect(await anchorWatch.arm()).toBe(true);
+      expect(anchorWatch.resumeWaiting()).toBe(false);
+      expect(anchorWatch.resumedNotice()).toBe(false);
+      expect(anchorWatch.armedAt).toBe(new Date(T0 + 60_000).toISOString());
+    });
+  });
+
   it('takes down an alarm notice left from before a restart, which the user cannot swipe away', async () => {
     await start();
     await anchorAndArm();
@@ -472,7 +581,9 @@ describe('AnchorService', () => {
     await restartApp(providers());
     wire();
     await settle();
-    expect(anchorWatch.armed()).toBe(false);
+    // The watch resumes, but the alarm of the last run is over.
+    expect(anchorWatch.armed()).toBe(true);
+    expect(anchorWatch.breached()).toBe(false);
     expect(alarm.active()).toBe(false);
     expect(phone.cancelled).toEqual([8801]);
   });

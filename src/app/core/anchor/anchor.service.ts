@@ -20,6 +20,7 @@ import {
   isRepeatedFix,
   nextStreak,
   readAnchor,
+  readArmedAt,
   readPendingRadius,
 } from './anchor';
 import { AnchorAlarmService } from './anchor-alarm.service';
@@ -32,12 +33,19 @@ const WATCH_DISTANCE_FILTER_M = 5;
  * The anchor watch: the set anchor and its swing radius, the check of every fix against
  * the circle, the alarm after three trustworthy fixes outside it in a row, the boat's
  * swing path while armed, and a stored session for each armed period.
+ *
+ * An armed watch is kept on the device with the anchor and its radius, so that an app
+ * the phone killed, a crash or a reload never leaves the boat unwatched without a word:
+ * at the next start the watch resumes by itself, or, in a browser, where the alarm's
+ * sound can only be readied by a tap, it waits for one tap (`resumeWaiting`).
  */
 @Injectable({ providedIn: 'root' })
 export class AnchorService {
   static readonly ANCHOR_KEY = 'sailing_anchor';
   static readonly SESSIONS_KEY = 'sailing_anchor_sessions';
   static readonly RADIUS_KEY = 'sailing_anchor_pending_radius';
+  /** The arming time of the watch while it is armed, kept for a start after an interruption. */
+  static readonly WATCH_KEY = 'sailing_anchor_watch';
 
   private readonly alarm = inject(AnchorAlarmService);
   private readonly geo = inject(GeolocationService);
@@ -54,10 +62,18 @@ export class AnchorService {
   private readonly _pendingRadius = signal(readPendingRadius(readLocal(AnchorService.RADIUS_KEY)));
   private readonly _swingPath = signal<LonLat[]>([]);
   private readonly _sessions = signal<AnchorSession[]>(this.storedSessions.load());
+  private readonly _resumeWaiting = signal(false);
+  private readonly _resumedNotice = signal(false);
 
   readonly anchor = this._anchor.asReadonly();
-  /** In memory only: every start of the app begins disarmed. */
   readonly armed = this._armed.asReadonly();
+  /**
+   * A watch that was armed when the app ended waits for the user's tap to resume: the
+   * browser readies the alarm's sound only inside a tap.
+   */
+  readonly resumeWaiting = this._resumeWaiting.asReadonly();
+  /** The watch resumed at start after an interruption; the shell says so once. */
+  readonly resumedNotice = this._resumedNotice.asReadonly();
   /** The alarm has been raised and not yet acknowledged. */
   readonly breached = this._breached.asReadonly();
   /** The radius for the next anchor. */
@@ -86,6 +102,7 @@ export class AnchorService {
 
   constructor() {
     this.geo.fixes.pipe(takeUntilDestroyed()).subscribe((fix) => this.evaluate(fix));
+    this.resumeKeptWatch();
   }
 
   /**
@@ -131,42 +148,26 @@ export class AnchorService {
    * Starts the watch; call it from the user's tap. True once the position watch runs; a
    * watch that fails to start leaves the anchor disarmed.
    */
-  async arm(): Promise<boolean> {
-    if (!this._anchor()) return false;
-    const turn = ++this.watchTurn;
-    this.breachStreak = 0;
-    this.lastFix = null;
-    this._breached.set(false);
-    this._swingPath.set([]);
-    this.armedAt = new Date().toISOString();
-    this._armed.set(true);
-    // Before anything is awaited: the audio must be woken inside the tap.
-    await this.alarm.prepare();
-    // A disarm while the permission was asked for has released the watch already.
-    if (turn !== this.watchTurn) return false;
-    try {
-      await this.geo.acquire(ANCHOR_CONSUMER, {
-        background: true,
-        backgroundTitle: this.translate.instant('anchor.watchTitle') as string,
-        backgroundMessage: this.translate.instant('anchor.watchMessage') as string,
-        distanceFilter: WATCH_DISTANCE_FILTER_M,
-      });
-    } catch {
-      if (turn === this.watchTurn) {
-        this._armed.set(false);
-        this.armedAt = null;
-        this._swingPath.set([]);
-        await this.releaseWatch();
-      }
-      return false;
+  arm(): Promise<boolean> {
+    return this.startWatch(new Date().toISOString(), false);
+  }
+
+  /**
+   * Resumes the watch that was armed when the app ended, with its arming time; call it
+   * from the user's tap. True once the position watch runs.
+   */
+  resumeWatch(): Promise<boolean> {
+    const armedAt = readArmedAt(readLocal(AnchorService.WATCH_KEY));
+    if (!armedAt || !this._anchor()) {
+      this.forgetKeptWatch();
+      return Promise.resolve(false);
     }
-    if (turn !== this.watchTurn) return false;
-    try {
-      await this.phone.keepAwake();
-    } catch {
-      // The watch works with the screen off too, only less surely on some phones.
-    }
-    return true;
+    return this.startWatch(armedAt, true);
+  }
+
+  /** The shell has told the user that the watch resumed. */
+  dismissResumedNotice(): void {
+    this._resumedNotice.set(false);
   }
 
   /** Stops the watch and any alarm, and keeps the armed period as a session. */
@@ -175,6 +176,7 @@ export class AnchorService {
     const anchor = this._anchor();
     const path = this._swingPath();
     const armedAt = this.armedAt;
+    this.forgetKeptWatch();
     this._armed.set(false);
     this._breached.set(false);
     this.breachStreak = 0;
@@ -225,6 +227,72 @@ export class AnchorService {
 
   deleteSession(id: string): void {
     this.setSessions(this._sessions().filter((session) => session.id !== id));
+  }
+
+  private async startWatch(armedAt: string, resuming: boolean): Promise<boolean> {
+    if (!this._anchor()) return false;
+    const turn = ++this.watchTurn;
+    this.breachStreak = 0;
+    this.lastFix = null;
+    this._breached.set(false);
+    this._swingPath.set([]);
+    this._resumeWaiting.set(false);
+    this._resumedNotice.set(false);
+    this.armedAt = armedAt;
+    this._armed.set(true);
+    writeLocal(AnchorService.WATCH_KEY, armedAt);
+    // Before anything is awaited: the audio must be woken inside the tap.
+    await this.alarm.prepare();
+    // A disarm while the permission was asked for has released the watch already.
+    if (turn !== this.watchTurn) return false;
+    try {
+      await this.geo.acquire(ANCHOR_CONSUMER, {
+        background: true,
+        backgroundTitle: this.translate.instant('anchor.watchTitle') as string,
+        backgroundMessage: this.translate.instant('anchor.watchMessage') as string,
+        distanceFilter: WATCH_DISTANCE_FILTER_M,
+      });
+    } catch {
+      if (turn === this.watchTurn) {
+        this._armed.set(false);
+        this.armedAt = null;
+        this._swingPath.set([]);
+        // A watch kept from before stays kept, and asks for a tap again rather than
+        // going quiet; a new arm that failed is plainly not armed.
+        if (resuming) this._resumeWaiting.set(true);
+        else removeLocal(AnchorService.WATCH_KEY);
+        await this.releaseWatch();
+      }
+      return false;
+    }
+    if (turn !== this.watchTurn) return false;
+    if (resuming) this._resumedNotice.set(true);
+    try {
+      await this.phone.keepAwake();
+    } catch {
+      // The watch works with the screen off too, only less surely on some phones.
+    }
+    return true;
+  }
+
+  /**
+   * At start: a watch that was armed when the app ended resumes on the kept anchor and
+   * radius. In the phone app it does so at once; a browser needs a tap for the sound.
+   */
+  private resumeKeptWatch(): void {
+    const armedAt = readArmedAt(readLocal(AnchorService.WATCH_KEY));
+    if (!armedAt || !this._anchor()) {
+      this.forgetKeptWatch();
+      return;
+    }
+    if (this.phone.isNativeApp) void this.startWatch(armedAt, true);
+    else this._resumeWaiting.set(true);
+  }
+
+  private forgetKeptWatch(): void {
+    removeLocal(AnchorService.WATCH_KEY);
+    this._resumeWaiting.set(false);
+    this._resumedNotice.set(false);
   }
 
   private evaluate(fix: GeoFix): void {

@@ -85,6 +85,15 @@ export function isAnchorSession(value: unknown): value is AnchorSession {
   return isPlainRecord(value) && typeof value['id'] === 'string' && Array.isArray(value['path']);
 }
 
+/**
+ * The arming time of a watch kept on the device, as stored: an ISO-8601 time text, or
+ * null when there is none or it can't be read.
+ */
+export function readArmedAt(text: string | null): string | null {
+  if (!text) return null;
+  return Number.isNaN(Date.parse(text)) ? null : text;
+}
+
 /** Whether a fix is fresh enough to drop the anchor at. */
 export function isRecentFix(fix: { time: number }, now: number): boolean {
   return now - fix.time <= RECENT_FIX_MS;

@@ -1,7 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeMap, fakeMapFactory } from '../testing/fake-map';
 import { MAP_FACTORY } from './map-factory';
-import { createMap, ensureLayers, putGeoJsonSource, type MapTapEvent } from './map-renderer';
+import {
+  createMap,
+  ensureLayers,
+  putGeoJsonSource,
+  type MapTapEvent,
+  updateGeoJsonSource,
+} from './map-renderer';
 
 const line = (coordinates: number[][]) => ({
   type: 'Feature' as const,
@@ -39,6 +45,34 @@ describe('map sources and layers', () => {
     putGeoJsonSource(map, 'voyage', line([[16.4, 43.5]]));
     ensureLayers(map, [{ id: 'voyage-line', type: 'line', source: 'voyage' }]);
     expect(map.layerIds()).toEqual(['voyage-line']);
+  });
+
+  it('sends a source only the features that changed, and nothing to a source the map lacks', () => {
+    const map = new FakeMap();
+    const dot = (id: number, lon: number) => ({
+      type: 'Feature' as const,
+      id,
+      properties: { color: 'red' },
+      geometry: { type: 'Point' as const, coordinates: [lon, 43] },
+    });
+    expect(updateGeoJsonSource(map, 'dots', { add: [dot(1, 16)] })).toBe(false);
+    expect(map.sources.size).toBe(0);
+    putGeoJsonSource(map, 'dots', {
+      type: 'FeatureCollection',
+      features: [dot(0, 15), dot(1, 16)],
+    });
+    expect(
+      updateGeoJsonSource(map, 'dots', {
+        remove: [0],
+        add: [dot(2, 17)],
+        update: [{ id: 1, addOrUpdateProperties: [{ key: 'color', value: 'blue' }] }],
+      }),
+    ).toBe(true);
+    expect(map.data('dots')).toEqual({
+      type: 'FeatureCollection',
+      features: [{ ...dot(1, 16), properties: { color: 'blue' } }, dot(2, 17)],
+    });
+    expect(map.getSource('dots')!.writes).toEqual(['updateData']);
   });
 });
 

@@ -1,4 +1,5 @@
 import {
+  type GeoJSONSourceDiff,
   type GeoJSONSourceSpecification,
   type LayerSpecification,
   type Map as MapLibreMap,
@@ -18,6 +19,9 @@ export interface MapOverlays {
 export type RenderedMap = MapLibreMap & MapOverlays;
 
 export type MapData = GeoJSONSourceSpecification['data'];
+
+/** Features of a GeoJSON source removed, added or changed, by their ids. */
+export type MapDataDiff = GeoJSONSourceDiff;
 
 interface DataSource {
   setData(data: MapData): unknown;
@@ -44,6 +48,36 @@ export function putGeoJsonSource(
   } else if (!source) {
     map.addSource(id, { ...spec, type: 'geojson', data });
   }
+}
+
+interface DiffSource {
+  updateData(diff: MapDataDiff): unknown;
+}
+
+function hasUpdateData(source: unknown): source is DiffSource {
+  return typeof (source as DiffSource | null)?.updateData === 'function';
+}
+
+/**
+ * Sends a GeoJSON source only what changed, so one new point of a long path does not copy
+ * the whole path to the map's worker again. Every feature of the source must carry an id.
+ * False when the map lacks the source (a new map, or a base style just swapped): nothing is
+ * sent, and the caller gives it its whole data with `putGeoJsonSource`; `onRefused` runs if
+ * the map later refuses the diff.
+ */
+export function updateGeoJsonSource(
+  map: Pick<MapSurface, 'getSource'>,
+  id: string,
+  diff: MapDataDiff,
+  onRefused?: () => void,
+): boolean {
+  const source = map.getSource(id);
+  if (!hasUpdateData(source)) return false;
+  const applied = source.updateData(diff);
+  // A diff the worker refuses (an id it lacks) leaves the source behind; the caller's
+  // whole data puts it right.
+  if (applied instanceof Promise) applied.catch(() => onRefused?.());
+  return true;
 }
 
 /** Adds each layer the map lacks, in order; layers it already has keep their place. */

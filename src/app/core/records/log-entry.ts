@@ -22,24 +22,28 @@ export interface LogEntry {
   /** The leg sailed up to this entry. */
   path?: LonLat[];
   propulsionSegments?: PropulsionSegment[];
-  courseSteered: number;
+  /**
+   * The readings below are absent when the user left them empty: an entry never stores a
+   * reading nobody took as null or as a made-up 0. The log, sails and engine always have one.
+   */
+  courseSteered?: number;
   /** Knots over ground. */
-  speed: number;
+  speed?: number;
   /** Nautical miles on the log. */
   logReading: number;
   sailsUp: boolean;
   engineRunning: boolean;
-  windSpeed: number;
-  windDirection: number;
+  windSpeed?: number;
+  windDirection?: number;
   seaState: string;
   visibility: string;
-  barometricPressure: number;
-  airTemperature: number;
-  waterTemperature: number;
-  engineRpm: number;
-  fuelConsumption: number;
-  remainingFuel: number;
-  remainingWater: number;
+  barometricPressure?: number;
+  airTemperature?: number;
+  waterTemperature?: number;
+  engineRpm?: number;
+  fuelConsumption?: number;
+  remainingFuel?: number;
+  remainingWater?: number;
   safetyCheckDone: boolean;
   incidentNotes: string;
   crewRosterChanges: string;

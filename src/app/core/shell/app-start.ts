@@ -13,6 +13,8 @@ import { startAppSettings } from '../config/app-settings';
 export interface ToolbarParts {
   status: Type<unknown>;
   account: Type<unknown>;
+  /** The banner under the toolbar that asks for the tap resuming a kept anchor watch. */
+  anchorResume: Type<unknown>;
 }
 
 /** Longest wait for the frame that shows the first screen (a hidden tab paints none). */
@@ -102,16 +104,18 @@ export class AppStart {
 
   private async run(): Promise<void> {
     await this.firstPaint;
-    const [{ startRootServices }, status, account] = await Promise.all([
+    const [{ startRootServices }, status, account, anchorResume] = await Promise.all([
       import('./root-services'),
       import('./status-indicators.component'),
       import('./account-menu.component'),
+      import('./anchor-resume-banner.component'),
       this.settings,
     ]);
     await startRootServices(this.injector);
     this._toolbar.set({
       status: status.StatusIndicatorsComponent,
       account: account.AccountMenuComponent,
+      anchorResume: anchorResume.AnchorResumeBannerComponent,
     });
     this._started.set(true);
   }

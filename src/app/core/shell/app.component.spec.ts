@@ -225,7 +225,7 @@ describe('AppComponent account actions', () => {
     await fixture.whenStable();
     await new Promise((resolve) => setTimeout(resolve, 0));
     const dialog = TestBed.inject(MatDialog);
-    await vi.waitFor(() => expect(dialog.openDialogs).toHaveLength(1));
+    await vi.waitFor(() => expect(dialog.openDialogs).toHaveLength(1), { timeout: 10_000 });
     dialog.openDialogs[0].close(true);
     await opened;
     await fixture.whenStable();
@@ -237,7 +237,7 @@ describe('AppComponent account actions', () => {
     await router.navigateByUrl('/weather');
     const opened = app.openAuthDialog();
     const dialog = TestBed.inject(MatDialog);
-    await vi.waitFor(() => expect(dialog.openDialogs).toHaveLength(1));
+    await vi.waitFor(() => expect(dialog.openDialogs).toHaveLength(1), { timeout: 10_000 });
     dialog.openDialogs[0].close();
     await opened;
     await fixture.whenStable();

@@ -17,6 +17,13 @@ export interface AnchorStatus {
   breached: Signal<boolean>;
   /** Silences a sounding alarm. */
   acknowledge(): unknown;
+  /** A watch armed when the app ended waits for a tap to resume. */
+  resumeWaiting: Signal<boolean>;
+  /** The watch resumed by itself at start; to be told once. */
+  resumedNotice: Signal<boolean>;
+  /** Resumes the waiting watch; called inside the user's tap. */
+  resumeWatch(): unknown;
+  dismissResumedNotice(): void;
 }
 
 /** The live-track recorder, as the toolbar sees it. */

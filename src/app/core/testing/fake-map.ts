@@ -1,4 +1,6 @@
+import type { Feature, FeatureCollection } from 'geojson';
 import type {
+  GeoJSONSourceDiff,
   GeoJSONSourceSpecification,
   LayerSpecification,
   LngLatLike,
@@ -24,6 +26,39 @@ export interface FakeSource {
   spec: GeoJSONSourceSpecification;
   data: unknown;
   setData(data: unknown): void;
+  /** Applies a diff by feature ids, in the renderer's order: remove, add, update. */
+  updateData(diff: GeoJSONSourceDiff): Promise<void>;
+  /** How the page sent data since the source was made: whole, or as a diff. */
+  writes: ('setData' | 'updateData')[];
+  /** The diffs the page handed this source, in order. */
+  diffs: GeoJSONSourceDiff[];
+}
+
+type FakeFeature = Feature & { id?: string | number };
+
+/** What a diff does to the features of a source, as the renderer applies it. */
+function applyDiff(data: unknown, diff: GeoJSONSourceDiff): FeatureCollection {
+  const current = (data as Partial<FeatureCollection> | undefined)?.features ?? [];
+  for (const feature of current as FakeFeature[]) {
+    if (feature.id === undefined) throw new Error('A diff needs an id on every feature.');
+  }
+  const removed = new Set(diff.remove ?? []);
+  let features = diff.removeAll
+    ? []
+    : (current as FakeFeature[]).filter((feature) => !removed.has(feature.id!));
+  features = [...features, ...((diff.add ?? []) as FakeFeature[])];
+  for (const change of diff.update ?? []) {
+    features = features.map((feature) => {
+      if (feature.id !== change.id) return feature;
+      const properties: Record<string, unknown> = change.removeAllProperties
+        ? {}
+        : { ...feature.properties };
+      for (const key of change.removeProperties ?? []) delete properties[key];
+      for (const { key, value } of change.addOrUpdateProperties ?? []) properties[key] = value;
+      return { ...feature, properties, geometry: change.newGeometry ?? feature.geometry };
+    });
+  }
+  return { type: 'FeatureCollection', features };
 }
 
 export interface FakeImage {
@@ -190,7 +225,17 @@ export class FakeMap implements MapSurface {
     const source: FakeSource = {
       spec,
       data: spec.data,
-      setData: (data) => (source.data = data),
+      writes: [],
+      setData: (data) => {
+        source.data = data;
+        source.writes.push('setData');
+      },
+      diffs: [],
+      updateData: async (diff) => {
+        source.diffs.push(diff);
+        source.data = applyDiff(source.data, diff);
+        source.writes.push('updateData');
+      },
     };
     this.sources.set(id, source);
     return this;

@@ -6,6 +6,7 @@ export * from './device-storage';
 export * from './fake-audio';
 export * from './fake-canvas';
 export * from './fake-map';
+export * from './page-text';
 export * from './phone-plugins';
 export * from './record-fixtures';
 export * from './scripted-backend';

@@ -77,9 +77,21 @@ export class FakeAnchorWatch {
   anchor = signal<unknown>(null);
   armed = signal(false);
   breached = signal(false);
+  resumeWaiting = signal(false);
+  resumedNotice = signal(false);
   acknowledged = 0;
+  resumes = 0;
   acknowledge() {
     this.acknowledged++;
+  }
+  resumeWatch() {
+    this.resumes++;
+    this.resumeWaiting.set(false);
+    this.armed.set(true);
+    this.resumedNotice.set(true);
+  }
+  dismissResumedNotice() {
+    this.resumedNotice.set(false);
   }
 }
 

@@ -9,3 +9,4 @@ export {
   type TrackPoint,
 } from './active-track';
 export { TRACK_CONSUMER, TrackService } from './track.service';
+export { nearestWindDirection, weatherPatch } from './leg';

@@ -63,12 +63,15 @@ export function entryDistanceNm(entry: Partial<Pick<LogEntry, 'path'>>): number 
   return length < 0 ? null : length;
 }
 
-/** "43.5080°N, 16.4400°E"; a dash when either half is not a number. */
-export function formatCoord(lat: unknown, lon: unknown): string {
+/**
+ * "43.5080°N, 16.4400°E" with four decimals, or as many as asked; a dash when either half
+ * is not a number.
+ */
+export function formatCoord(lat: unknown, lon: unknown, digits = 4): string {
   const la = entryNumber(lat);
   const lo = entryNumber(lon);
   if (la === null || lo === null) return '—';
-  return `${Math.abs(la).toFixed(4)}°${la >= 0 ? 'N' : 'S'}, ${Math.abs(lo).toFixed(4)}°${lo >= 0 ? 'E' : 'W'}`;
+  return `${Math.abs(la).toFixed(digits)}°${la >= 0 ? 'N' : 'S'}, ${Math.abs(lo).toFixed(digits)}°${lo >= 0 ? 'E' : 'W'}`;
 }
 
 /** "SW (225°)": the compass point and the stored degrees; a dash without a number. */

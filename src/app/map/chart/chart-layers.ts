@@ -8,7 +8,13 @@ import type {
 } from 'geojson';
 import type { ExpressionSpecification, LayerSpecification } from 'maplibre-gl';
 import { type LonLat } from '../../core/geo';
-import { ensureLayers, LABEL_FONT, type MapSurface, putGeoJsonSource } from '../../core/map';
+import {
+  ensureLayers,
+  LABEL_FONT,
+  type MapSurface,
+  putGeoJsonSource,
+  updateGeoJsonSource,
+} from '../../core/map';
 import { type AnchorSession } from '../../core/anchor';
 import { type DhmzPoint, isWaveChart } from '../forecast-points/dhmz-points';
 import { type MapPoi, POI_CATEGORIES } from '../poi/poi';
@@ -108,14 +114,6 @@ export function entryToFeature(
   });
 }
 
-/** A route source of the renderer, which can take a change without being sent whole again. */
-interface UpdatableSource {
-  updateData(diff: { remove: string[]; add: Feature[] }): unknown;
-}
-
-const canUpdate = (source: unknown): source is UpdatableSource =>
-  typeof (source as Partial<UpdatableSource> | undefined)?.updateData === 'function';
-
 /** What each route source shows now, by entry id; a source made afresh has no record. */
 const routesShown = new WeakMap<object, ReadonlyMap<string, readonly LonLat[]>>();
 
@@ -147,20 +145,23 @@ export function addRouteLine(
     const wanted: ReadonlyMap<string, LonLat[]> = paths.get(ship.name) ?? new Map();
     const source = map.getSource(id);
     const shown = source ? routesShown.get(source) : undefined;
-    if (source && shown && canUpdate(source)) {
+    const whole = () =>
+      putGeoJsonSource(
+        map,
+        id,
+        collection([...wanted].map(([entryId, path]) => routeFeature(entryId, path))),
+      );
+    if (source && shown) {
       const remove = [...shown]
         .filter(([entryId, path]) => wanted.get(entryId) !== path)
         .map(([entryId]) => entryId);
       const add = [...wanted]
         .filter(([entryId, path]) => shown.get(entryId) !== path)
         .map(([entryId, path]) => routeFeature(entryId, path));
-      if (remove.length > 0 || add.length > 0) source.updateData({ remove, add });
+      const changed = remove.length > 0 || add.length > 0;
+      if (changed && !updateGeoJsonSource(map, id, { remove, add }, whole)) whole();
     } else {
-      putGeoJsonSource(
-        map,
-        id,
-        collection([...wanted].map(([entryId, path]) => routeFeature(entryId, path))),
-      );
+      whole();
     }
     const now = map.getSource(id);
     if (now) routesShown.set(now, wanted);
