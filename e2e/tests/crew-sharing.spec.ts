@@ -5,6 +5,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { blockOutsideHosts } from '../support/outside-hosts.ts';
 import { APP_URL } from '../support/ports.ts';
 import { mainDataDir } from '../support/server-env.ts';
 import { type ProbeEntry } from '../harness/trips-probe.ts';
@@ -169,20 +170,30 @@ test('invited by link for one boat, the crew joins, logs on that boat only, is n
   await expect(crewCard.getByRole('button', { name: 'Leave trip' })).toBeVisible();
   await expect(crewCard.getByRole('button', { name: 'Share trip' })).toHaveCount(0);
 
-  // He logs on Vila; Luna is not his to log on, and an entry forced onto it stays unsent.
-  // (The logbook form is not in this build: the entries go in through the logbook's store.)
+  // He logs on Vila with the entry form, which offers him no other boat; an entry forced
+  // onto Luna through the logbook's store is refused by the server and stays unsent.
   await reopen(crew, HARNESS);
   expect(
     await crew.probe((p) => [p.canLogOn('Bavaria 46 | Vila'), p.canLogOn('Salona 38 | Luna')]),
   ).toEqual([true, false]);
-  const vilaId = await crew.probe((p) => p.shipId('Bavaria 46 | Vila'));
   const lunaId = await crew.probe((p) => p.shipId('Salona 38 | Luna'));
-  await logEntry(crew, {
-    shipName: VILA,
-    shipId: vilaId!,
-    tripName: trip,
-    portDeparture: 'Trogir',
-  });
+  await blockOutsideHosts(crew.page);
+  await crew.go('/logbook/new');
+  const entryForm = crew.page.locator('app-logbook-form');
+  await entryForm.getByRole('combobox', { name: 'Boat' }).click();
+  await expect(crew.page.getByRole('option')).toHaveText([VILA]);
+  await crew.page.getByRole('option', { name: VILA }).click();
+  await entryForm.getByRole('combobox', { name: 'Trip' }).click();
+  await crew.page.getByRole('option', { name: new RegExp(trip) }).click();
+  const picker = entryForm.locator('.picker-map');
+  await expect(picker).toHaveAttribute('data-map', 'loaded', { timeout: 30_000 });
+  await picker.evaluate((map) => map.scrollIntoView({ block: 'center' }));
+  await picker.locator('canvas').click();
+  await entryForm.getByLabel('Departure').fill('Trogir');
+  await entryForm.getByLabel('Arrival').fill('Šolta');
+  await entryForm.getByRole('combobox', { name: 'Logged by' }).fill('Crew');
+  await entryForm.getByRole('button', { name: 'Save entry' }).click();
+  await expect(crew.page).not.toHaveURL(/\/logbook\/new$/);
   await crew.sent();
   await logEntry(crew, {
     shipName: LUNA,
