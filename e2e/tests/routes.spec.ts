@@ -70,12 +70,7 @@ test('the public entry page opens directly without signing in, and asks for its 
   await expect(page.locator('app-public-entry app-public-state p')).toHaveText(NOT_FOUND);
 });
 
-for (const url of [
-  '/trips/a/b',
-  '/logbook/new/edit/x',
-  '/no-such-page',
-  '/public/trips',
-]) {
+for (const url of ['/trips/a/b', '/logbook/new/edit/x', '/no-such-page', '/public/trips']) {
   test(`${url} leads to the hub`, async ({ page }) => {
     // The hub sends wide screens on to the dashboard, so look from a phone.
     await page.setViewportSize({ width: 390, height: 844 });
