@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from './support/chromium.ts';
 import { APP_PORT, APP_URL, TILE_PORT, TILE_URL } from './support/ports.ts';
 import { READY_PATH } from './support/own-server.ts';
-import { ROOT, serverEnv } from './support/server-env.ts';
+import { mainDataDir, ROOT, serverEnv } from './support/server-env.ts';
 
 const jsonReport = process.env['TIDELO_E2E_JSON'];
 
@@ -39,7 +39,7 @@ export default defineConfig({
       command: 'node server/main.ts',
       cwd: ROOT,
       url: `${APP_URL}${READY_PATH}`,
-      env: serverEnv(APP_PORT),
+      env: { ...serverEnv(APP_PORT), TIDELO_DATA_DIR: mainDataDir() },
       reuseExistingServer: false,
       stdout: 'pipe',
     },

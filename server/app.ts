@@ -18,9 +18,13 @@ declare module 'fastify' {
   }
 }
 
-/** What the app reads before its first screen: the public key and the outside hosts. */
+/** What the app reads before its first screen: the public key, the address its links point to and the outside hosts. */
 export function clientSettings(config: ServerConfig) {
-  return { publishableKey: config.publishableKey, hosts: config.hosts };
+  return {
+    publishableKey: config.publishableKey,
+    publicUrl: config.publicUrl,
+    hosts: config.hosts,
+  };
 }
 
 /**

@@ -8,6 +8,7 @@ import { createDefaultEntry } from '../../src/app/core/records/log-entry';
 import { LogbookService } from '../../src/app/core/records/logbook.service';
 import { ShipService } from '../../src/app/core/records/ship.service';
 import { TripService } from '../../src/app/core/records/trip.service';
+import { ShareAccessService } from '../../src/app/core/share/share-access';
 import { ShareService } from '../../src/app/core/share/share.service';
 import { DeviceStorage } from '../../src/app/core/storage/device-storage';
 import { SyncService } from '../../src/app/core/sync/sync.service';
@@ -32,6 +33,7 @@ export class TripsHarnessComponent {
   private readonly share = inject(ShareService);
   private readonly sync = inject(SyncService);
   private readonly storage = inject(DeviceStorage);
+  private readonly access = inject(ShareAccessService);
 
   constructor() {
     const probe: TripsProbe = {
@@ -74,6 +76,16 @@ export class TripsHarnessComponent {
       syncError: () => this.sync.syncError(),
       makeDefault: (shipName) => {
         this.ships.setDefaultShip(this.ships.ships().find((s) => s.name === shipName)?.id);
+      },
+      shipId: (shipName) => this.ships.ships().find((s) => s.name === shipName)?.id ?? null,
+      canLogOn: (shipName) => {
+        const id = this.ships.ships().find((s) => s.name === shipName)?.id;
+        return !!id && this.access.canWriteShip(id);
+      },
+      entryTrip: (port) => {
+        const entry = this.logbook.entries().find((e) => e.portDeparture === port);
+        const tripId = entry?.tripId;
+        return (tripId && this.trips.trips().find((t) => t.id === tripId)?.name) || null;
       },
       go: async (url) => {
         await this.router.navigateByUrl(url);

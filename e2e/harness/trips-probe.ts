@@ -29,6 +29,12 @@ export interface TripsProbe {
   syncError(): string | null;
   /** Makes the boat of that name the default boat, as the boat page does for any boat. */
   makeDefault(shipName: string): void;
+  /** The id of the boat of that name on this device, or null. */
+  shipId(shipName: string): string | null;
+  /** May this device's user log entries for the boat of that name, as the logbook asks? */
+  canLogOn(shipName: string): boolean;
+  /** The trip the entry of that departure port names, as stored here; null for none. */
+  entryTrip(portDeparture: string): string | null;
   /** Opens a page of the app without reloading it. */
   go(url: string): Promise<void>;
 }

@@ -35,7 +35,9 @@ const PAGES: [string, string, string?, string?][] = [
   ['/boat-parts', 'app-boat-parts', 'Boat Parts'],
   ['/rope-naming', 'app-rope-naming', 'Rope / Line Naming'],
   ['/troubleshooting', 'app-troubleshooting', 'Troubleshooting'],
-  ['/join/tok3n', 'app-join', "You've been invited"],
+  // No invitation has that token; a link cut short has none at all.
+  ['/join/tok3n', 'app-join', 'Link unavailable'],
+  ['/join', 'app-join', 'Link unavailable'],
   ['/explore', 'app-explore', 'Explore'],
   // No trip t-9 is published: the public pages say so.
   ['/public/trips/t-9', 'app-public-trip', NOT_FOUND, 'app-public-state p'],
@@ -68,13 +70,7 @@ test('the public entry page opens directly without signing in, and asks for its 
   await expect(page.locator('app-public-entry app-public-state p')).toHaveText(NOT_FOUND);
 });
 
-for (const url of [
-  '/join',
-  '/trips/a/b',
-  '/logbook/new/edit/x',
-  '/no-such-page',
-  '/public/trips',
-]) {
+for (const url of ['/trips/a/b', '/logbook/new/edit/x', '/no-such-page', '/public/trips']) {
   test(`${url} leads to the hub`, async ({ page }) => {
     // The hub sends wide screens on to the dashboard, so look from a phone.
     await page.setViewportSize({ width: 390, height: 844 });

@@ -39,6 +39,7 @@ describe('serving the built app', () => {
     server = await start({
       TIDELO_APP_DIR: builtApp(),
       TIDELO_HOST_ESRI_TILES: 'http://127.0.0.1:9301',
+      TIDELO_PUBLIC_URL: 'https://sail.tidelo.example/',
     });
   });
   afterAll(() => server.app.close());
@@ -135,10 +136,13 @@ describe('serving the built app', () => {
     expect(response.headers.get('cache-control')).toBe('no-cache');
     const settings = (await response.json()) as {
       publishableKey: string;
+      publicUrl: string;
       hosts: Record<string, string>;
     };
     expect(settings.publishableKey).toBe('tidelo-publishable-key');
     expect(settings.hosts['esriTiles']).toBe('http://127.0.0.1:9301');
+    // The address that invitation and public links point to, also from the installed app.
+    expect(settings.publicUrl).toBe('https://sail.tidelo.example');
   });
 });
 

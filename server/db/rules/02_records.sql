@@ -155,6 +155,34 @@ AS $$
   )
 $$;
 
+-- Is an entry of this writer one of the trip's for reading? As above, or its writer was
+-- crew once: what a crew member logged while aboard stays in the trip after he leaves.
+-- Only reading: the owner's say over an entry ends with its writer's grant.
+CREATE OR REPLACE FUNCTION app.trip_log_writer(trip text, writer uuid) RETURNS boolean
+LANGUAGE sql STABLE SECURITY DEFINER SET search_path = pg_catalog, public
+AS $$
+  SELECT app.trip_writer(trip, writer)
+    OR EXISTS (SELECT FROM app.former_trip_crew f
+               WHERE f.trip_id = trip AND f.member_id = writer)
+$$;
+
+-- A grant on a trip that goes leaves its holder among the trip's former crew. A grant that
+-- goes with its trip leaves nothing: the trip is no longer there to name.
+CREATE OR REPLACE FUNCTION app.remember_former_crew() RETURNS trigger
+LANGUAGE plpgsql SECURITY DEFINER SET search_path = pg_catalog, public
+AS $$
+BEGIN
+  IF OLD.resource_type = 'trip' THEN
+    INSERT INTO app.former_trip_crew (trip_id, member_id)
+    SELECT t.id, OLD.grantee_id FROM public.trips t WHERE t.id = OLD.resource_id
+    ON CONFLICT DO NOTHING;
+  END IF;
+  RETURN OLD;
+END
+$$;
+CREATE OR REPLACE TRIGGER remember_former_crew AFTER DELETE ON public.shares
+  FOR EACH ROW EXECUTE FUNCTION app.remember_former_crew();
+
 -- Is this row exactly as it is stored, and the caller's? The app re-sends every own
 -- entry on each push, also those a crew member logged before his rights were narrowed;
 -- an entry sent back unchanged is let through, a changed one is not.
@@ -191,7 +219,8 @@ $$;
 
 GRANT EXECUTE ON FUNCTION app.permission_rank(text), app.owns_trip(text),
   app.can_read_trip(text), app.can_log_into_trip(text, text), app.ship_access(text),
-  app.trip_writer(text, uuid), app.is_unchanged_entry(text, text, jsonb),
+  app.trip_writer(text, uuid), app.trip_log_writer(text, uuid),
+  app.is_unchanged_entry(text, text, jsonb),
   app.resource_owner(text, text), app.edits_trip(text) TO authenticated;
 
 -- The owner and the id of a row stay what they are through the tables; only the
@@ -321,7 +350,7 @@ ALTER TABLE public.logbook_entries ENABLE ROW LEVEL SECURITY;
 DROP POLICY IF EXISTS entries_read ON public.logbook_entries;
 CREATE POLICY entries_read ON public.logbook_entries FOR SELECT TO authenticated
   USING (owner_id = auth.uid()
-         OR (app.can_read_trip(trip_id) AND app.trip_writer(trip_id, owner_id)));
+         OR (app.can_read_trip(trip_id) AND app.trip_log_writer(trip_id, owner_id)));
 -- An upsert is checked against the insert policy even where it updates, so both policies
 -- let an unchanged entry through.
 DROP POLICY IF EXISTS entries_insert ON public.logbook_entries;

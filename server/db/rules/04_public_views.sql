@@ -6,7 +6,7 @@
 -- - trips of "public_all" whoever he is, of "public_users" only when signed in, never a
 --   private trip and never one its owner has moved to the bin;
 -- - the boats the trip carries (app.trip_carries_ship) and the entries its owner and crew
---   logged into it (app.trip_writer);
+--   logged into it, also while crew that has left since (app.trip_log_writer);
 --   without the trip's boat or entry details only what the trip's own page shows of them,
 --   and the detail procedures answer only when those details are public;
 -- - never the names of the watch officers, the crew changes or a charter contact, which
@@ -86,7 +86,7 @@ AS $$
               THEN floor((t.data ->> 'year')::numeric)::integer END,
          t.data ->> 'startDate', t.data ->> 'endDate',
          (SELECT count(*)::integer FROM public.logbook_entries e
-           WHERE e.trip_id = t.id AND app.trip_writer(t.id, e.owner_id)),
+           WHERE e.trip_id = t.id AND app.trip_log_writer(t.id, e.owner_id)),
          (SELECT count(*)::integer FROM app.trip_ships(t)),
          t.visibility,
          u.raw_user_meta_data ->> 'first_name', u.raw_user_meta_data ->> 'last_name',
@@ -123,7 +123,7 @@ LANGUAGE sql STABLE SECURITY DEFINER SET search_path = pg_catalog, public
 AS $$
   SELECT e.id, app.public_entry(e.data, t.public_entry_details)
     FROM app.public_trip(p_trip_id) AS t
-    JOIN public.logbook_entries e ON e.trip_id = t.id AND app.trip_writer(t.id, e.owner_id)
+    JOIN public.logbook_entries e ON e.trip_id = t.id AND app.trip_log_writer(t.id, e.owner_id)
    ORDER BY e.data ->> 'date', e.data ->> 'time', e.id
 $$;
 
@@ -134,7 +134,7 @@ AS $$
   SELECT e.id, app.public_entry(e.data, true)
     FROM app.public_trip(p_trip_id) AS t
     JOIN public.logbook_entries e ON e.trip_id = t.id AND e.id = p_entry_id
-   WHERE t.public_entry_details AND app.trip_writer(t.id, e.owner_id)
+   WHERE t.public_entry_details AND app.trip_log_writer(t.id, e.owner_id)
 $$;
 
 CREATE OR REPLACE FUNCTION public.get_public_trip_ships(p_trip_id text)

@@ -224,3 +224,118 @@ describe(`the reach of a trip over the entries in it (${DATABASE_KIND})`, () => 
     expect(after.find((row) => row.id === T)!.entry_count).toBe(count + 1);
   });
 });
+
+// A crew member who leaves a trip, or whom its owner removes, takes nothing out of it: the
+// legs he logged while aboard stay in the trip's logbook for its owner, its crew and its
+// public page. His entries stay his: nobody gains the right to change them, and he can log
+// nothing new into the trip.
+describe(`a crew member who has left (${DATABASE_KIND})`, () => {
+  const T = 'trip-left-behind';
+  let mate: TestUser;
+
+  const readsIt = async (user: TestUser, id: string) =>
+    (await user.client.from('logbook_entries').select('id').eq('id', id)).data?.length === 1;
+
+  const publicEntries = async (trip: string) =>
+    (
+      await call<{ id: string }[]>(server.client(), 'get_public_trip_entries', { p_trip_id: trip })
+    ).map((row) => row.id);
+
+  beforeAll(async () => {
+    mate = await server.user('mate');
+    await putTrip(skipper, T, { name: 'Left behind' });
+    await grant(server, 'trip', T, mate, 'logger', { by: skipper });
+    must(
+      await skipper.client
+        .from('trips')
+        .update({ visibility: 'public_all', public_entry_details: true })
+        .eq('id', T),
+    );
+  });
+
+  it.each([
+    ['leaves the trip himself', 'left'],
+    ['is removed by the owner', 'removed'],
+  ])('who %s keeps his entries in the trip, for everyone who reads it', async (_how, how) => {
+    const leaver = await server.user(`leaver-${how}`);
+    await grant(server, 'trip', T, leaver, 'logger', { by: skipper });
+    const id = `entry-of-${how}`;
+    must(await leaver.client.from('logbook_entries').upsert([entryRow(leaver, id, T)]));
+
+    if (how === 'left') {
+      must(
+        await leaver.client
+          .from('shares')
+          .delete()
+          .eq('grantee_id', leaver.id)
+          .eq('resource_type', 'trip')
+          .eq('resource_id', T),
+      );
+    } else {
+      const rows = await call<{ id: string; grantee_id: string }[]>(
+        skipper.client,
+        'list_resource_access',
+        { p_resource_type: 'trip', p_resource_id: T },
+      );
+      for (const row of rows.filter((r) => r.grantee_id === leaver.id)) {
+        await call(skipper.client, 'revoke_share', { p_share_id: row.id });
+      }
+    }
+
+    expect(await readsIt(skipper, id)).toBe(true);
+    expect(await readsIt(mate, id)).toBe(true);
+    expect(await readsIt(leaver, id)).toBe(true);
+    expect(await publicEntries(T)).toContain(id);
+    expect((await stored(id))?.trip_id).toBe(T);
+  });
+
+  it('gives the owner no right to change or remove what he logged', async () => {
+    const leaver = await server.user('leaver-untouched');
+    await grant(server, 'trip', T, leaver, 'logger', { by: skipper });
+    must(
+      await leaver.client.from('logbook_entries').upsert([entryRow(leaver, 'entry-untouched', T)]),
+    );
+    must(await leaver.client.from('shares').delete().eq('grantee_id', leaver.id));
+
+    await skipper.client
+      .from('logbook_entries')
+      .update({ data: { notes: 'by the skipper' } })
+      .eq('id', 'entry-untouched');
+    await skipper.client.from('logbook_entries').delete().eq('id', 'entry-untouched');
+    expect((await stored('entry-untouched'))?.data).toEqual({ notes: 'leg' });
+  });
+
+  it('lets him log nothing new into the trip, while his unchanged entries still go through', async () => {
+    const leaver = await server.user('leaver-no-new');
+    await grant(server, 'trip', T, leaver, 'logger', { by: skipper });
+    const before = entryRow(leaver, 'entry-before-leaving', T);
+    must(await leaver.client.from('logbook_entries').upsert([before]));
+    must(await leaver.client.from('shares').delete().eq('grantee_id', leaver.id));
+
+    const fresh = await leaver.client
+      .from('logbook_entries')
+      .upsert([entryRow(leaver, 'entry-after-leaving', T)]);
+    expect(fresh.error?.code).toBe('42501');
+    expect(await stored('entry-after-leaving')).toBeNull();
+    must(await leaver.client.from('logbook_entries').upsert([before]));
+  });
+
+  it('gives nothing to whoever creates a trip under the id after the trip was removed', async () => {
+    const trip = 'trip-removed-after-leaving';
+    const leaver = await server.user('leaver-of-removed');
+    await putTrip(skipper, trip, { name: 'Gone' });
+    await grant(server, 'trip', trip, leaver, 'logger', { by: skipper });
+    must(await leaver.client.from('shares').delete().eq('grantee_id', leaver.id));
+    must(await skipper.client.from('trips').delete().eq('id', trip));
+
+    await putTrip(outsider, trip, { name: 'Mine now' });
+    await storeAsOwner(leaver, 'entry-in-squatted', trip);
+    expect(await readsIt(outsider, 'entry-in-squatted')).toBe(false);
+  });
+
+  it('never lets somebody who was never aboard into the trip', async () => {
+    await storeAsOwner(outsider, 'entry-of-stranger', T);
+    expect(await readsIt(skipper, 'entry-of-stranger')).toBe(false);
+    expect(await publicEntries(T)).not.toContain('entry-of-stranger');
+  });
+});

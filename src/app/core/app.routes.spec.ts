@@ -81,6 +81,7 @@ const CASES: [string, Type<unknown>, Inputs, string?][] = [
   ['/rope-naming', RopeNamingComponent, {}],
   ['/troubleshooting', TroubleshootingComponent, {}],
   ['/join/tok3n', JoinComponent, { token: 'tok3n' }],
+  ['/join', JoinComponent, { token: '' }],
   ['/explore', ExploreComponent, {}],
   ['/public/trips/t-9', PublicTripComponent, { tripId: 't-9' }],
   ['/public/trips/t-9/boats/s-2', PublicBoatComponent, { tripId: 't-9', shipId: 's-2' }],
@@ -89,7 +90,6 @@ const CASES: [string, Type<unknown>, Inputs, string?][] = [
   ['/terms', TermsOfServiceComponent, {}],
   ['/license', LicensePageComponent, {}],
   // Anything the table does not know leads home, never to an error page.
-  ['/join', HubComponent, {}, '/'],
   ['/trips/a/b', HubComponent, {}, '/'],
   ['/logbook/a/b/c', HubComponent, {}, '/'],
   ['/public/trips', HubComponent, {}, '/'],

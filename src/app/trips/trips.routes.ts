@@ -29,6 +29,11 @@ export const TRIPS_ROUTES: Routes = [
     path: 'join/:token',
     loadComponent: () => import('./join/join.component').then((m) => m.JoinComponent),
   },
+  // A link cut short before its token says so, rather than opening the home page.
+  {
+    path: 'join',
+    loadComponent: () => import('./join/join.component').then((m) => m.JoinComponent),
+  },
   {
     path: 'explore',
     loadComponent: () => import('./explore/explore.component').then((m) => m.ExploreComponent),

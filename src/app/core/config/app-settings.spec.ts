@@ -4,8 +4,10 @@ import {
   buildTimeSettings,
   DEFAULT_APP_SETTINGS,
   DEFAULT_PUBLISHABLE_KEY,
+  linkOrigin,
   loadAppSettings,
   mergeSettings,
+  normalisePublicUrl,
   setAppSettings,
   SETTINGS_CACHE_KEY,
   startAppSettings,
@@ -24,6 +26,54 @@ describe('app settings', () => {
     ['not a url', null],
   ])('host %s is taken as %s', (text, host) => {
     expect(normaliseHost(text)).toBe(host);
+  });
+
+  it.each([
+    ['https://sail.tidelo.example', 'https://sail.tidelo.example'],
+    ['https://sail.tidelo.example/', 'https://sail.tidelo.example'],
+    ['https://tidelo.example/app/', 'https://tidelo.example/app'],
+    [' http://127.0.0.1:9480 ', 'http://127.0.0.1:9480'],
+    ['https://user:pw@tidelo.example', null],
+    ['https://tidelo.example/?next=x', null],
+    ['https://tidelo.example/#x', null],
+    ['capacitor://localhost', null],
+    ['javascript:alert(1)', null],
+    ['', null],
+  ])('public address %j is taken as %j', (text, url) => {
+    expect(normalisePublicUrl(text)).toBe(url);
+  });
+
+  describe('the origin of links that others open', () => {
+    const browser = DEFAULT_APP_SETTINGS;
+    const installed = buildTimeSettings({ url: 'https://api.tidelo.example/', anonKey: 'k' });
+    it.each([
+      [
+        'the browser, the server named its address',
+        browser,
+        'https://sail.example',
+        'https://sail.example',
+      ],
+      ['the browser, no address known yet', browser, '', 'http://localhost:4200'],
+      [
+        'the installed app, the server named its address',
+        installed,
+        'https://sail.example',
+        'https://sail.example',
+      ],
+      ['the installed app, no address known yet', installed, '', 'https://api.tidelo.example'],
+    ])('in %s', (_case, base, publicUrl, origin) => {
+      // The installed app's page origin is the web view's own, which opens nowhere else.
+      const pageOrigin = base === installed ? 'capacitor://localhost' : 'http://localhost:4200';
+      expect(linkOrigin({ ...base, publicUrl }, pageOrigin)).toBe(origin);
+    });
+
+    it('follows the public address of the server document', () => {
+      const merged = mergeSettings(browser, { publicUrl: 'https://sail.example/' });
+      expect(linkOrigin(merged, 'http://localhost:4200')).toBe('https://sail.example');
+      expect(mergeSettings(merged, { publicUrl: 'javascript:alert(1)' }).publicUrl).toBe(
+        'https://sail.example',
+      );
+    });
   });
 
   it('takes valid values from the server and keeps the defaults for the rest', () => {

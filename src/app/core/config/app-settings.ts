@@ -13,6 +13,11 @@ export interface AppSettings {
   backendUrl: string;
   /** Public key the backend client sends as `apikey`; not a secret. */
   publishableKey: string;
+  /**
+   * The address invitation and public-trip links point to, as the server names it; empty
+   * while no server has said.
+   */
+  publicUrl: string;
   hosts: OutsideHosts;
 }
 
@@ -21,7 +26,12 @@ export const DEFAULT_PUBLISHABLE_KEY = 'tidelo-publishable-key';
 
 /** What a build knows before any server answers: its backend, its key and the built-in hosts. */
 export function buildTimeSettings(build: { url: string; anonKey: string }): AppSettings {
-  return { backendUrl: build.url, publishableKey: build.anonKey, hosts: DEFAULT_OUTSIDE_HOSTS };
+  return {
+    backendUrl: build.url,
+    publishableKey: build.anonKey,
+    publicUrl: '',
+    hosts: DEFAULT_OUTSIDE_HOSTS,
+  };
 }
 
 /** This build's settings before the server's document is read. */
@@ -63,11 +73,39 @@ export function mergeSettings(base: AppSettings, doc: unknown): AppSettings {
   }
   const key = raw['publishableKey'];
   const servedKey = typeof key === 'string' && key.trim() ? key.trim() : null;
+  const publicUrl = raw['publicUrl'];
   return {
     backendUrl: base.backendUrl,
     publishableKey: (!base.backendUrl && servedKey) || base.publishableKey,
+    publicUrl: (typeof publicUrl === 'string' && normalisePublicUrl(publicUrl)) || base.publicUrl,
     hosts,
   };
+}
+
+/** An http or https address without credentials, query or fragment, with no closing "/"; else null. */
+export function normalisePublicUrl(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+  if (url.username || url.password || url.search || url.hash) return null;
+  return (url.origin + url.pathname).replace(/\/+$/, '');
+}
+
+/**
+ * Where links that others open must point: the server's public address. The installed
+ * app's own origin is the phone's web view, which opens nowhere else, so without that
+ * address a build for a backend address names its backend, which serves the app too; only
+ * the browser build falls back to the page's own origin.
+ */
+export function linkOrigin(
+  settings: AppSettings = active,
+  pageOrigin: string = globalThis.location.origin,
+): string {
+  return settings.publicUrl || settings.backendUrl.replace(/\/+$/, '') || pageOrigin;
 }
 
 /** Local-storage key of the settings document the server gave last. */

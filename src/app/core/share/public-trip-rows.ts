@@ -1,5 +1,6 @@
 // The rows of the public-trip procedures and of the visibility columns, and the records
 // the public pages read from them.
+import { linkOrigin } from '../config/app-settings';
 import { type LogEntry } from '../records/log-entry';
 import { type Ship } from '../records/ship';
 import { type Trip } from '../records/trip';
@@ -127,10 +128,7 @@ export function detailColumns(details: PublicTripDetails): Omit<VisibilityColumn
   };
 }
 
-/** The address of a trip's public page: this page's origin, "/public/trips/" and its id. */
-export function publicTripLink(
-  tripId: string,
-  origin: string = globalThis.location.origin,
-): string {
+/** The address of a trip's public page: the public address (`linkOrigin`), "/public/trips/" and its id. */
+export function publicTripLink(tripId: string, origin: string = linkOrigin()): string {
   return `${origin}/public/trips/${encodeURIComponent(tripId)}`;
 }

@@ -1,5 +1,6 @@
 // The rows the sharing procedures answer, the app's records made of them, and the
 // parameters the app sends them.
+import { linkOrigin } from '../config/app-settings';
 import { PERMISSION_RANK } from './share-scopes';
 import {
   type EditHistoryRow,
@@ -141,8 +142,8 @@ export function createInviteParams(
   };
 }
 
-/** The link that opens an invitation: this page's origin, "/join/" and the token. */
-export function invitationLink(token: string, origin: string = globalThis.location.origin): string {
+/** The link that opens an invitation: the public address (`linkOrigin`), "/join/" and the token. */
+export function invitationLink(token: string, origin: string = linkOrigin()): string {
   return `${origin}/join/${encodeURIComponent(token)}`;
 }
 

@@ -18,7 +18,8 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AuthService } from '../../core/auth';
+import { firstValueFrom } from 'rxjs';
+import { AuthService, openAuthDialog } from '../../core/auth';
 import { LanguageService } from '../../core/i18n';
 import {
   LogbookService,
@@ -44,7 +45,9 @@ import { historyVersions } from '../history-versions';
 import { LatestLoad } from '../latest-load';
 import { boatKey, hasTrack } from '../trip-entries';
 import { openTripDialog } from '../trip-form/trip-form-dialog.component';
+import { openShareDialog } from '../share-dialog/share-dialog.component';
 import { entryCountKey } from '../trips-page/trip-cards';
+import { scopeBoats } from '../trips-page/trip-sharing';
 import {
   BoatLegendComponent,
   boatColorMap,
@@ -225,6 +228,30 @@ export class TripDetailComponent {
   editTrip(): void {
     const trip = this.trip();
     if (trip) openTripDialog(this.dialog, { tripId: trip.id });
+  }
+
+  /** Opens the share dialog; signed out, a sign-in comes first, as only an account invites. */
+  async shareTrip(): Promise<void> {
+    if (!this.trip()) return;
+    if (!this.auth.user()) {
+      const ref = await openAuthDialog(this.dialog);
+      const signedIn = await firstValueFrom(ref.afterClosed());
+      if (!signedIn) return;
+    }
+    const trip = this.trip();
+    if (!trip) return;
+    openShareDialog(this.dialog, {
+      resourceType: 'trip',
+      resourceId: trip.id,
+      resourceName: trip.name,
+      callerPermission: this.access.sharedTripInfo().get(trip.id)?.permission,
+      scopeBoats: scopeBoats(trip.boatIds, this.shipStore.ships()),
+    })
+      .afterClosed()
+      .subscribe(() => {
+        this.loadCrew();
+        this.loadVisibility();
+      });
   }
 
   toggleBoatTrack(row: TripBoatRow): void {

@@ -23,6 +23,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map, startWith } from 'rxjs';
 import { ShipService, type Trip, TripService } from '../../core/records';
 import { ShareAccessService } from '../../core/share';
+import { TripAccessComponent } from '../trip-access/trip-access.component';
 import { endsBeforeStart, tripBoatChoices, tripFields, yearFromDate } from './trip-form';
 
 /** What the opener passes: a trip id to edit that trip, nothing for a new one. */
@@ -69,6 +70,7 @@ export function openTripDialog(
     MatSelectModule,
     ReactiveFormsModule,
     TranslatePipe,
+    TripAccessComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './trip-form-dialog.component.html',

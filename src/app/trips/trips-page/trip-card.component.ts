@@ -32,9 +32,21 @@ export class TripCardComponent {
   readonly archive = output<void>();
   readonly remove = output<void>();
   readonly addBoat = output<TripShipStat>();
+  readonly share = output<void>();
+  readonly leave = output<void>();
+  /** The owner's name of a shared trip as the card shows it, "Shared with you" when unknown. */
+  readonly ownerName = input('');
 
   entryWord(count: number): string {
     return entryCountKey(count);
+  }
+
+  otherKey(count: number): string {
+    return count === 1 ? 'trips.otherOne' : 'trips.otherMany';
+  }
+
+  pendingKey(count: number): string {
+    return count === 1 ? 'trips.pendingOne' : 'trips.pendingMany';
   }
 
   lineKey(line: TripShipStat): string {

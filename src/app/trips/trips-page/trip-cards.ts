@@ -1,3 +1,4 @@
+import { type AccessSummary, sameSummary } from './trip-sharing';
 import { type LogEntry, type Ship, type Trip } from '../../core/records';
 import { TripEntryIndex, tripBoatNames, type TripShipStat, tripShipStats } from '../trip-entries';
 
@@ -179,6 +180,8 @@ export interface TripCardModel {
   dates: string;
   /** Keys of the boat lines that offer "Add to My Boats". */
   addable: ReadonlySet<string>;
+  /** Who has access, at the card's foot. */
+  summary: AccessSummary;
 }
 
 function sameLines(a: readonly TripShipStat[], b: readonly TripShipStat[]): boolean {
@@ -208,7 +211,8 @@ export function sameCard(a: TripCardModel, b: TripCardModel): boolean {
     a.own === b.own &&
     a.canManage === b.canManage &&
     a.dates === b.dates &&
-    sameSet(a.addable, b.addable)
+    sameSet(a.addable, b.addable) &&
+    sameSummary(a.summary, b.summary)
   );
 }
 

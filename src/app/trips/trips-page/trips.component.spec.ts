@@ -8,6 +8,9 @@ import { MatDialogHarness } from '@angular/material/dialog/testing';
 import { MatExpansionPanelHarness } from '@angular/material/expansion/testing';
 import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
 import { provideRouter } from '@angular/router';
+import { signal } from '@angular/core';
+import { AuthService } from '../../core/auth';
+import { SyncService } from '../../core/sync';
 import {
   LogbookService,
   type LogEntry,
@@ -57,6 +60,12 @@ async function open(seed: Seed = {}): Promise<void> {
       provideRouter([]),
       new ScriptedBackend().provider(),
       { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
+      // Signed out: the page's sharing lines load nothing, and no sync runs.
+      { provide: AuthService, useValue: { user: signal(null) } },
+      {
+        provide: SyncService,
+        useValue: { lastSynced: signal(null), syncing: signal(false), pull: async () => undefined },
+      },
     ],
   });
   await startDeviceStorage();
@@ -265,7 +274,7 @@ describe('TripsComponent: trip cards', () => {
     expect(await snack()).toBe('Trip permanently deleted');
   });
 
-  it('shared trips: a whole-trip editor may edit; others get no own-trip buttons; bins show notes', async () => {
+  it('shared trips: a whole-trip editor may share, edit and leave; others may only leave; bins show notes', async () => {
     await open({
       trips: [
         { id: 'edit', name: 'Edited', year: 2025 },
@@ -283,8 +292,8 @@ describe('TripsComponent: trip cards', () => {
       [...card(tripId)!.querySelectorAll('.actions button, .actions a')].map(
         (el) => el.getAttribute('aria-label') ?? text(el),
       );
-    expect(labels('edit')).toEqual(['Activate', 'Open', 'Edit trip']);
-    expect(labels('view')).toEqual(['Activate', 'Open']);
+    expect(labels('edit')).toEqual(['Activate', 'Open', 'Share trip', 'Edit trip', 'Leave trip']);
+    expect(labels('view')).toEqual(['Activate', 'Open', 'Leave trip']);
     for (const bin of await loader.getAllHarnesses(MatExpansionPanelHarness)) await bin.expand();
     const row = (id: string) => page.querySelector(`.bin-row[data-trip="${id}"]`)!;
     expect([

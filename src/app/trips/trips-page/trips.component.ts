@@ -1,6 +1,15 @@
 import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
 import { formatDate } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
@@ -14,7 +23,20 @@ import { map } from 'rxjs';
 import { ConfirmDialogComponent, type ConfirmDialogData } from '../../core/dialogs';
 import { LanguageService } from '../../core/i18n';
 import { LogbookService, type Ship, ShipService, type Trip, TripService } from '../../core/records';
-import { ShareAccessService } from '../../core/share';
+import { AuthService, openAuthDialog } from '../../core/auth';
+import {
+  type IncomingOwnershipOffer,
+  ShareAccessService,
+  type ShareAccessRow,
+  type ShareInvite,
+  type SharePermission,
+  ShareService,
+} from '../../core/share';
+import { SyncService } from '../../core/sync';
+import { waitForSyncIdle } from '../join/join-flow';
+import { LatestLoad } from '../latest-load';
+import { openShareDialog } from '../share-dialog/share-dialog.component';
+import { errorText } from '../share-dialog/share-form';
 import { DataTransferService } from '../data-transfer/data-transfer.service';
 import { openExportDialog } from '../data-transfer/export-dialog.component';
 import { openShipDialog } from '../ship-form/ship-form-dialog.component';
@@ -32,6 +54,7 @@ import {
   sortShips,
   visibleShips,
 } from './my-boats';
+import { accessSummary, scopeBoats, sharedOwnerDisplay, sortAccess } from './trip-sharing';
 import {
   keepUnchanged,
   sameCard,
@@ -74,6 +97,28 @@ export class TripsComponent {
   private readonly translate = inject(TranslateService);
   private readonly language = inject(LanguageService);
   private readonly transfer = inject(DataTransferService);
+  private readonly shares = inject(ShareService);
+  private readonly sync = inject(SyncService);
+  private readonly auth = inject(AuthService);
+  private destroyed = false;
+
+  /** Each trip's access rows, the highest permission first; empty until the first load. */
+  readonly tripAccess = signal<ReadonlyMap<string, ShareAccessRow[]>>(new Map());
+  /** Each own trip's pending invitations. */
+  readonly tripInvites = signal<ReadonlyMap<string, ShareInvite[]>>(new Map());
+  /** Offers to hand a trip or boat over to the user. */
+  readonly incomingOffers = signal<IncomingOwnershipOffer[]>([]);
+  private readonly accessLoads = new LatestLoad<{
+    access: Map<string, ShareAccessRow[]>;
+    invites: Map<string, ShareInvite[]>;
+  }>((loaded) => {
+    if (this.destroyed) return;
+    this.tripAccess.set(loaded.access);
+    this.tripInvites.set(loaded.invites);
+  });
+  private readonly offerLoads = new LatestLoad<IncomingOwnershipOffer[]>((offers) => {
+    if (!this.destroyed) this.incomingOffers.set(offers);
+  });
 
   readonly isPhone = toSignal(
     inject(BreakpointObserver)
@@ -115,6 +160,12 @@ export class TripsComponent {
         canManage: own || this.access.canManageTrip(trip.id),
         dates: this.datesOf(trip, locale),
         addable,
+        summary: accessSummary(
+          own,
+          this.access.sharedTripInfo().get(trip.id),
+          this.tripAccess().get(trip.id),
+          this.tripInvites().get(trip.id),
+        ),
       };
     });
     const cards = keepUnchanged(next, this.shownCards, (c) => c.trip.id, sameCard);
@@ -149,6 +200,133 @@ export class TripsComponent {
     this.shownBoats = new Map(cards.map((card) => [card.ship.id, card]));
     return cards;
   });
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    // After every sync the access lists and offers may have changed on the server.
+    effect(() => {
+      this.sync.lastSynced();
+      untracked(() => {
+        void this.loadTripAccess();
+        void this.loadIncomingOffers();
+      });
+    });
+  }
+
+  // Sharing.
+
+  /** Reloads every trip's access rows and, for own trips, their pending invitations. */
+  loadTripAccess(): Promise<void> {
+    const trips = this.tripService.trips();
+    const shared = this.sharedTripIds();
+    return this.accessLoads.run(async () => {
+      const loaded = await Promise.all(
+        trips.map(async (trip) => {
+          const own = !shared.has(trip.id);
+          const [rows, invites] = await Promise.all([
+            this.shares.listResourceAccess('trip', trip.id).catch(() => []),
+            own ? this.shares.listResourceInvites('trip', trip.id).catch(() => []) : [],
+          ]);
+          return [trip.id, sortAccess(rows), invites] as const;
+        }),
+      );
+      return {
+        access: new Map(loaded.map(([id, rows]) => [id, rows])),
+        invites: new Map(loaded.map(([id, , invites]) => [id, invites])),
+      };
+    });
+  }
+
+  loadIncomingOffers(): Promise<void> {
+    return this.offerLoads.run(() => this.shares.listIncomingOffers().catch(() => []));
+  }
+
+  permissionLabel(permission: SharePermission): string {
+    return `share.${permission}`;
+  }
+
+  sharedOwnerDisplay(tripId: string): string {
+    return (
+      sharedOwnerDisplay(this.access.sharedTripInfo().get(tripId)) ??
+      this.translate.instant('trips.sharedWithYou')
+    );
+  }
+
+  /** Opens the share dialog; signed out, a sign-in comes first, as only an account invites. */
+  async shareTrip(trip: Trip): Promise<void> {
+    if (!this.auth.user() && !(await this.signIn())) return;
+    const ref = openShareDialog(this.dialog, {
+      resourceType: 'trip',
+      resourceId: trip.id,
+      resourceName: trip.name,
+      callerPermission: this.access.sharedTripInfo().get(trip.id)?.permission,
+      scopeBoats: scopeBoats(trip.boatIds, this.shipService.ships()),
+    });
+    ref.afterClosed().subscribe(() => void this.loadTripAccess());
+  }
+
+  async acceptOffer(offer: IncomingOwnershipOffer): Promise<void> {
+    const name = offer.resourceName || this.translate.instant('trips.thisTrip');
+    const ok = await this.confirm(
+      'trips.acceptOwnershipTitle',
+      'trips.acceptOwnershipMsg',
+      'trips.acceptConfirm',
+      name,
+    );
+    if (!ok) return;
+    try {
+      await this.shares.acceptOwnership(offer.id);
+      await this.forcedPull();
+      await this.loadIncomingOffers();
+      this.toast(this.translate.instant('trips.nowOwner'), 3000);
+    } catch (error) {
+      this.toast(errorText(error, this.translate.instant('trips.acceptOwnershipFailed')), 3000);
+    }
+  }
+
+  async declineOffer(offer: IncomingOwnershipOffer): Promise<void> {
+    try {
+      await this.shares.declineOwnership(offer.id);
+      await this.loadIncomingOffers();
+      this.toast(this.translate.instant('trips.offerDeclined'), 2000);
+    } catch {
+      this.toast(this.translate.instant('trips.declineFailed'), 3000);
+    }
+  }
+
+  /**
+   * Leaves a trip shared with the user. What he logged and has not sent yet goes first, so
+   * it reaches the owner's trip; his entries stay his and stay in the trip.
+   */
+  async leaveTrip(trip: Trip): Promise<void> {
+    const ok = await this.confirm(
+      'trips.leaveTripTitle',
+      'trips.leaveTripMsg',
+      'trips.leaveConfirm',
+      trip.name,
+    );
+    if (!ok) return;
+    try {
+      await this.sync.pushPending();
+      await this.shares.leaveShare('trip', trip.id);
+      await this.forcedPull();
+      this.toast(this.translate.instant('trips.leftTrip'), 3000);
+    } catch {
+      this.toast(this.translate.instant('trips.leaveFailed'), 3000);
+    }
+  }
+
+  /** Drops the waiting push and, once no sync runs, replaces the stores by the server's rows. */
+  private async forcedPull(): Promise<void> {
+    this.sync.cancelPendingPush();
+    await waitForSyncIdle(() => this.sync.syncing());
+    await this.sync.pull(true);
+  }
+
+  private async signIn(): Promise<boolean> {
+    const ref = await openAuthDialog(this.dialog);
+    return new Promise((resolve) => ref.afterClosed().subscribe((result) => resolve(!!result)));
+  }
 
   // Export and import.
 
@@ -190,11 +368,20 @@ export class TripsComponent {
   // Trips.
 
   openTripForm(): void {
-    openTripDialog(this.dialog);
+    openTripDialog(this.dialog)
+      .afterClosed()
+      .subscribe(() => this.reloadSharing());
   }
 
   editTrip(trip: Trip): void {
-    openTripDialog(this.dialog, { tripId: trip.id });
+    openTripDialog(this.dialog, { tripId: trip.id })
+      .afterClosed()
+      .subscribe(() => this.reloadSharing());
+  }
+
+  private reloadSharing(): void {
+    void this.loadTripAccess();
+    void this.loadIncomingOffers();
   }
 
   isOwnTrip(trip: Trip): boolean {

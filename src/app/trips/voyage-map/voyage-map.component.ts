@@ -19,7 +19,7 @@ import {
   MapFrameComponent,
   type RenderedMap,
   resizeSoon,
-  streetMapStyle,
+  osmStyle,
 } from '../../core/map';
 import { type VoyageData } from './voyage-data';
 import {
@@ -68,7 +68,7 @@ export class VoyageMapComponent {
   readonly height = input(300);
   readonly look = input<VoyageLook>(BOAT_LINES_LOOK);
   /** The base map; each map gets its own copy. */
-  readonly mapStyle = input<() => StyleSpecification>(streetMapStyle);
+  readonly mapStyle = input<() => StyleSpecification>(osmStyle);
   /** The map, once it has loaded and shows the voyage. */
   readonly mapLoad = output<VoyageSurface>();
 
