@@ -1,6 +1,6 @@
 // Explore and the public trip, boat and entry pages in Chromium, on the built app and the
-// real server: a skipper publishes a trip from his account, and a reader who is signed in
-// nowhere finds it and reads it, as far as the skipper published it.
+// real server: a skipper publishes a trip from his account or from the trip's Share, and a
+// reader who is signed in nowhere finds it and reads it, as far as the skipper published it.
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { pixelsNear } from '../support/map-pixels.ts';
 import { nameOwner, ownerAccount, publishTrip } from '../support/public-trips.ts';
@@ -13,8 +13,11 @@ test.describe.configure({ timeout: 120_000 });
 
 const NOTES = 'Reefed at Žut\n\n  shook it out   off Piškera';
 
-/** A skipper's Kornati trip with Luna and Vila, on his account under a name of its own. */
-async function publishedTrip(browser: Browser, name?: string) {
+/**
+ * A skipper's Kornati trip with Luna and Vila, on his account under a name of its own, with
+ * his browser still signed in.
+ */
+async function skipperTrip(browser: Browser, name?: string) {
   const fixture = tripPagesFixture();
   const tag = fixture.kornati.id.slice('kornati-'.length);
   const tripName = name ?? `Žirje ${tag}`;
@@ -28,10 +31,16 @@ async function publishedTrip(browser: Browser, name?: string) {
   await skipper.go('/e2e-harness/logbook');
   await seedTripPages(skipper.page, fixture.seed);
   await skipper.sent();
-  await skipper.context.close();
   const owner = await ownerAccount(email);
   await nameOwner(owner, 'Marko', 'Horvat');
-  return { ...fixture, tag, tripName, email, owner };
+  return { ...fixture, tag, tripName, email, owner, skipper };
+}
+
+/** The same trip, published from Node with the skipper's browser closed. */
+async function publishedTrip(browser: Browser, name?: string) {
+  const { skipper, ...trip } = await skipperTrip(browser, name);
+  await skipper.context.close();
+  return trip;
 }
 
 /** A browser of someone signed in nowhere. */
@@ -205,4 +214,56 @@ test('a trip named with markup shows it as text on Explore and on its page', asy
   await expect(tripPage(page).locator('.cards a.card-link')).toHaveCount(5);
   expect(await page.evaluate(() => (window as Window & { pwned?: number }).pwned)).toBeUndefined();
   await page.context().close();
+});
+
+test('the owner makes his trip public for anyone with both details from Share, and a visitor signed in nowhere finds it on Explore and opens it', async ({
+  browser,
+}) => {
+  const { skipper, kornati, tag, tripName } = await skipperTrip(browser);
+  const page = skipper.page;
+  await skipper.go(`/trips/${kornati.id}`);
+  await page.locator('app-trip-detail button.share').click();
+  const share = page.locator('app-share-dialog');
+  const block = share.getByTestId('public-block');
+  await block.getByRole('button', { name: 'Make public' }).click();
+
+  const dialog = page.locator('app-make-public-dialog');
+  await expect(dialog.locator('h2')).toContainText(`Make “${tripName}” public?`);
+  await dialog.getByRole('radio', { name: /^Anyone/ }).check();
+  await dialog.getByRole('checkbox', { name: /^Boat details/ }).check();
+  await dialog.getByRole('checkbox', { name: /^Log entry details/ }).check();
+  await dialog.getByRole('button', { name: 'Make public' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await expect(page.locator('mat-snack-bar-container')).toContainText('Trip is now public');
+  await expect(block).toContainText('Public — anyone with the link can view it');
+  await expect(block.getByTestId('public-link')).toHaveText(
+    `${APP_URL}/public/trips/${kornati.id}`,
+  );
+  await expect(block.getByTestId('detail-boats').getByRole('checkbox')).toBeChecked();
+  await expect(block.getByTestId('detail-entries').getByRole('checkbox')).toBeChecked();
+  await share.getByRole('button', { name: 'Close' }).click();
+  await skipper.context.close();
+
+  const visitor = await reader(browser);
+  await visitor.goto('/explore');
+  await visitor.getByPlaceholder('Trip, destination, skipper, year…').fill(`zirje ${tag}`);
+  const card = visitor.locator('a.trip-card');
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText(tripName);
+  await card.click();
+
+  await expect(visitor).toHaveURL(new RegExp(`/public/trips/${kornati.id}$`));
+  const trip = tripPage(visitor);
+  await expect(trip.locator('h1')).toHaveText(tripName);
+  await expect(trip.getByTestId('owner').locator('span')).toHaveText('Owner: Marko Horvat');
+  await expect(trip.locator('a.boat-row')).toHaveCount(2);
+  await trip.locator('tr.entry-row').nth(2).click();
+
+  await expect(visitor).toHaveURL(new RegExp(`/public/trips/${kornati.id}/entries/[^/]+$`));
+  const entry = entryPage(visitor);
+  await expect(entry.locator('h1')).toHaveText('2026-07-02 · 10:00');
+  await expect(entry.locator('.boat-voyage .spec')).toContainText([/Departure\s*Žut/]);
+  expect(await entry.getByTestId('entry-notes').textContent()).toBe(NOTES);
+  await visitor.context().close();
 });
