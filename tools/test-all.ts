@@ -2,7 +2,8 @@
 // (import cycles, lint rules), the server's tests and the browser tests, and ends with one
 // line over all of them: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureChromium } from './chromium-setup.ts';
@@ -127,8 +128,16 @@ for (const suite of suites) {
   let broken = false;
   const prepared = suite.prepare ? suite.prepare() : {};
   if (prepared === false) broken = true;
+  // Each suite's servers, databases and browser profiles go into a folder of its own, which
+  // goes when the suite ends: a run leaves nothing behind to fill the disk.
+  const scratch = mkdtempSync(join(tmpdir(), 'tidelo-tests-'));
   for (const [command, ...args] of broken ? [] : suite.steps) {
-    const env = { ...process.env, ...suite.env, ...(prepared || {}) };
+    const env: Record<string, string | undefined> = {
+      ...process.env,
+      ...suite.env,
+      ...(prepared || {}),
+      TMPDIR: scratch,
+    };
     for (const [key, value] of Object.entries(env)) if (value === undefined) delete env[key];
     const run = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
     if (run.status !== 0 && !existsSync(suite.report)) {
@@ -136,6 +145,7 @@ for (const suite of suites) {
       break;
     }
   }
+  rmSync(scratch, { recursive: true, force: true });
   // A suite that could not run at all counts as one failure, so it never reads as green.
   const counts =
     broken || !existsSync(suite.report)

@@ -4,7 +4,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { cpSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inject } from 'vitest';
@@ -109,6 +109,9 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     async close() {
       await app.close();
       await database?.drop();
+      // The folders made here go with the server; a data folder handed in is its giver's.
+      rmSync(appDir, { recursive: true, force: true });
+      if (!env['TIDELO_DATA_DIR']) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
