@@ -159,7 +159,7 @@ export function addRouteLine(
         .filter(([entryId, path]) => shown.get(entryId) !== path)
         .map(([entryId, path]) => routeFeature(entryId, path));
       const changed = remove.length > 0 || add.length > 0;
-      if (changed && !updateGeoJsonSource(map, id, { remove, add }, whole)) whole();
+      if (changed && !updateGeoJsonSource(map, id, { remove, add })) whole();
     } else {
       whole();
     }
