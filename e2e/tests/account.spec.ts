@@ -237,7 +237,7 @@ test.describe('phone layout', () => {
     await expect(profile).toContainText(email);
     await profile.getByLabel('Nome', { exact: true }).fill('Ana');
     await profile.getByRole('button', { name: 'Salva profilo' }).click();
-    await expect(page.locator('mat-snack-bar-container')).toContainText('Profilo salvato');
+    await expect(page.locator('mat-snack-bar-container').last()).toContainText('Profilo salvato');
     await profile.getByRole('button', { name: 'Chiudi' }).click();
 
     await page.goto('/weather');

@@ -68,7 +68,8 @@ const panel = (page: Page) => page.locator('app-anchor .panel');
 const stat = (page: Page, label: string) =>
   panel(page).locator('.stat').filter({ hasText: label }).locator('.figure');
 const banner = (page: Page) => page.locator('app-anchor .breach');
-const snack = (page: Page) => page.locator('mat-snack-bar-container');
+// The newest: one that is closing can still be on the page beside it.
+const snack = (page: Page) => page.locator('mat-snack-bar-container').last();
 
 test('drops, sets the radius, arms, watches the swing, raises the alarm and weighs anchor', async ({
   page,

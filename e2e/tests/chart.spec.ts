@@ -520,7 +520,7 @@ test('on an owned trip route points are added, undone and corrected, and the rou
   expect(await rendered(page, 'voyage-correct-pts-layer')).toHaveLength(3);
   await page.screenshot({ path: 'e2e/artifacts/chart-correct-1280.png' });
   await apply.click();
-  await expect(page.locator('mat-snack-bar-container')).toContainText('Route corrected');
+  await expect(page.locator('mat-snack-bar-container').last()).toContainText('Route corrected');
   const corrected = await seed(page).route('kornati');
   expect(corrected).toHaveLength(5);
   expect(corrected![0]).toEqual([15.3, 43.8]);

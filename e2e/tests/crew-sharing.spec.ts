@@ -29,7 +29,8 @@ const LUNA = 'Salona 38 | Luna';
 
 const shareDialog = (page: Page) => page.locator('app-share-dialog');
 const tripForm = (page: Page) => page.locator('app-trip-form-dialog');
-const snack = (page: Page) => page.locator('mat-snack-bar-container');
+// The newest: one that is closing can still be on the page beside it.
+const snack = (page: Page) => page.locator('mat-snack-bar-container').last();
 
 /** A skipper with two boats and a trip on both, all in his account. */
 async function skipperWithTrip(browser: Parameters<typeof sailor>[0], trip: string) {

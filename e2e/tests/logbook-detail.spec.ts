@@ -145,7 +145,7 @@ test('the boat link leads to the boat and back, and a hidden boat can be added b
   await expect(missing).toContainText('This boat is not in your inventory.');
   await expect(detail(page).getByRole('link', { name: VILA.name })).toHaveCount(0);
   await missing.getByRole('button', { name: 'Add to My Boats' }).click();
-  await expect(page.locator('mat-snack-bar-container')).toContainText(
+  await expect(page.locator('mat-snack-bar-container').last()).toContainText(
     `"${VILA.name}" added back to My Boats`,
   );
   await expect(missing).toHaveCount(0);
@@ -156,7 +156,7 @@ test('the boat link leads to the boat and back, and a hidden boat can be added b
 
 test('an entry that is not on the device sends the user back to the list', async ({ page }) => {
   await page.goto('/logbook/no-such-entry');
-  await expect(page.locator('mat-snack-bar-container')).toContainText('Entry not found');
+  await expect(page.locator('mat-snack-bar-container').last()).toContainText('Entry not found');
   await expect(page).toHaveURL(/\/logbook$/);
   await expect(page.locator('app-logbook-list')).toBeVisible();
 });

@@ -32,7 +32,8 @@ async function signUp(page: Page) {
 const pois = (page: Page) => page.getByTestId('pois').locator('li');
 /** The user's own points: other tests add public points of their own beside them. */
 const mine = (page: Page) => pois(page).filter({ hasText: '· You ·' });
-const snack = (page: Page) => page.locator('mat-snack-bar-container');
+// The newest: one that is closing can still be on the page beside it.
+const snack = (page: Page) => page.locator('mat-snack-bar-container').last();
 
 for (const viewport of [
   { width: 390, height: 844 },

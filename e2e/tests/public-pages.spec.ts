@@ -235,7 +235,7 @@ test('the owner makes his trip public for anyone with both details from Share, a
   await dialog.getByRole('button', { name: 'Make public' }).click();
   await expect(dialog).toHaveCount(0);
 
-  await expect(page.locator('mat-snack-bar-container')).toContainText('Trip is now public');
+  await expect(page.locator('mat-snack-bar-container').last()).toContainText('Trip is now public');
   await expect(block).toContainText('Public — anyone with the link can view it');
   await expect(block.getByTestId('public-link')).toHaveText(
     `${APP_URL}/public/trips/${kornati.id}`,

@@ -60,7 +60,8 @@ async function openTrack(page: Page) {
 }
 
 const panel = (page: Page) => page.locator('app-track .panel');
-const snack = (page: Page) => page.locator('mat-snack-bar-container');
+// The newest: one that is closing can still be on the page beside it.
+const snack = (page: Page) => page.locator('mat-snack-bar-container').last();
 
 type MapWindow = Window & { tideloMaps: Record<string, MapHandle> };
 interface MapHandle {
