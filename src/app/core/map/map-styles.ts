@@ -27,9 +27,6 @@ export function osmStyle(): StyleSpecification {
   };
 }
 
-/** The street map alone under the voyage maps of the trip, boat and public pages. */
-export const streetMapStyle: () => StyleSpecification = osmStyle;
-
 /**
  * OpenStreetMap with the seamark overlay, for the small overview maps (0.7) and an entry's
  * path (0.6). A new copy each call.
